@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core';
+import { createAnalyticsEventLogger } from '../analytics/analytics_events';
+import { WebAnalyticsSdk } from '../analytics/analytics_sdk/browser/web_analytics_sdk';
+import { NavigationDispatcher } from '../analytics/navigation_dispatcher';
+import { BannerController } from '../ads/banner_controller';
+import { SentryCrashReporter } from '../platform/crash_reporting/browser/sentry_crash_reporter';
+import { WebDeviceInfo } from '../platform/device/browser/web_device_info';
+import { CapacitorDeviceInfo } from '../platform/device/native/capacitor_device_info';
+import type { PlatformName } from '../platform/device/device_info';
+import { BrowserUrlLauncher } from '../platform/url_launcher/browser/browser_url_launcher';
+import { CapacitorUrlLauncher } from '../platform/url_launcher/native/capacitor_url_launcher';
+import type { AppServices } from './services';
+
+function runningPlatform(): PlatformName {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
+}
+
+/** The one place that picks the adapters for the running platform. */
+export function createAppServices(): AppServices {
+  const platform = runningPlatform();
+  const native = platform !== 'web';
+  const logAnalyticsEvent = createAnalyticsEventLogger(new WebAnalyticsSdk());
+  return {
+    device: native ? new CapacitorDeviceInfo(platform) : new WebDeviceInfo(),
+    urlLauncher: native ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(window),
+    crashReporter: new SentryCrashReporter(),
+    logAnalyticsEvent,
+    dispatcher: new NavigationDispatcher(logAnalyticsEvent),
+    bannerController: new BannerController(),
+  };
+}

@@ -1,0 +1,35 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { ReadableState } from './state_holder';
+
+/**
+ * Reads a slice of a state holder. The component re-renders only when the
+ * selected slice changes by `equals`, so a control watches just its own fields.
+ */
+export function useSelectedState<T, S>(
+  holder: ReadableState<T>,
+  select: (state: T) => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): S {
+  // Keyed on the holder's value, so an inline selector does not defeat the cache.
+  const cache = useRef<{ state: T; selected: S } | null>(null);
+
+  const getSnapshot = useCallback((): S => {
+    const state = holder.value;
+    const cached = cache.current;
+    if (cached !== null && cached.state === state) return cached.selected;
+    const selected = select(state);
+    if (cached !== null && equals(cached.selected, selected)) {
+      cache.current = { state, selected: cached.selected };
+      return cached.selected;
+    }
+    cache.current = { state, selected };
+    return selected;
+  }, [holder, select, equals]);
+
+  return useSyncExternalStore(holder.subscribe, getSnapshot, getSnapshot);
+}
+
+/** The whole value of a holder. */
+export function useHolderValue<T>(holder: ReadableState<T>): T {
+  return useSyncExternalStore(holder.subscribe, () => holder.value, () => holder.value);
+}

@@ -1,0 +1,14 @@
+import { findEntry } from '../app/config/lookup';
+import type { ActivityEntry, AppConfig } from '../app/config/records';
+
+/** One route per activity, keyed by the activity's route; on a shared route the later entry wins. */
+export function buildRouteTable(appConfig: AppConfig): ReadonlyMap<string, ActivityEntry> {
+  const table = new Map<string, ActivityEntry>();
+  for (const entry of appConfig.activities) table.set(entry.activity.route, entry);
+  return table;
+}
+
+/** The first configured entry with the builder's route, or the builder's own entry. */
+export function entryForPage(appConfig: AppConfig, own: ActivityEntry): ActivityEntry {
+  return findEntry(appConfig, own.activity.route) ?? own;
+}

@@ -1,0 +1,19 @@
+import { createContext, useContext } from 'react';
+import type { AppConfig } from '../app/config/records';
+import type { AppServices } from '../app/services';
+import type { NavigationStateHolder } from './navigation_state';
+
+export interface Shell {
+  readonly appConfig: AppConfig;
+  readonly navigationState: NavigationStateHolder;
+  readonly services: AppServices;
+}
+
+export const ShellContext = createContext<Shell | null>(null);
+
+/** The configuration, navigation state and services every page can reach. */
+export function useShell(): Shell {
+  const shell = useContext(ShellContext);
+  if (shell === null) throw new Error('useShell outside the root application');
+  return shell;
+}
