@@ -1,0 +1,48 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../shell/styles/fonts.css';
+import '../shell/styles/app.css';
+import '../shell/dashboard/dashboard.css';
+import '../shell/about/about.css';
+import { RootApplication } from '../shell/RootApplication';
+import { installGlobalErrorHandlers } from './browser/guarded_context';
+import { buildSettings } from './build_settings';
+import { createAppServices } from './composition_root';
+import type { AppConfig } from './config/records';
+import { initializeServices, registerLaunchListeners, setUpAnalytics } from './start/service_startup';
+import { main } from './start/startup';
+
+/** Starts the app in this page with the configuration that `buildAppConfig` builds. */
+export function startApp(buildAppConfig: () => AppConfig): void {
+  setupIonicReact({ mode: 'md' });
+  const services = createAppServices();
+  const basename = import.meta.env.BASE_URL.replace(/\/+$/, '');
+
+  const runRootApplication = (appConfig: AppConfig): void => {
+    document.title = appConfig.displayName;
+    // Every start begins at the start route, whatever address the page was opened at.
+    window.history.replaceState(null, '', `${basename}${appConfig.startRoute}`);
+    const container = document.getElementById('root');
+    if (container === null) throw new Error('No #root element to attach the app to');
+    createRoot(container, {
+      onUncaughtError: (error) => services.crashReporter.captureException(error),
+    }).render(<RootApplication appConfig={appConfig} services={services} basename={basename} />);
+  };
+
+  main({
+    buildAppConfig,
+    crashReporter: services.crashReporter,
+    sampleRate: buildSettings().sentrySampleRate,
+    installGuard: (handler) => installGlobalErrorHandlers(window, handler),
+    stages: {
+      initializeServices: (appConfig) => initializeServices(appConfig, services),
+      registerListeners: (appConfig) => registerLaunchListeners(appConfig, services),
+      runRootApplication,
+      setUpAnalytics: (appConfig) => setUpAnalytics(appConfig, services),
+    },
+  });
+}
