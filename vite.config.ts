@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   build: {
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
+      // The browser-test build also carries pages that start the app with test configurations.
+      ...(mode === 'e2e' ? { input: { main: 'index.html', drawer: 'e2e/fixtures/drawer.html' } } : {}),
       // Ionic's component modules declare no side effects of their own; without
       // this every component would land in the bundle.
       treeshake: {
@@ -16,4 +18,4 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { include: ['music-metadata'] },
-});
+}));
