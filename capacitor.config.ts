@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { loadEnv } from 'vite';
+
+// The application id is a build setting, read from the same variables as the web build.
+const env = loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_');
+
+const config: CapacitorConfig = {
+  appId: env.VITE_APPLICATION_ID ?? 'com.brindlecove.rainfalldreams',
+  appName: 'Rainfall Dreams',
+  webDir: 'dist',
+};
+
+export default config;
