@@ -7,6 +7,8 @@ import { SentryCrashReporter } from '../platform/crash_reporting/browser/sentry_
 import { WebDeviceInfo } from '../platform/device/browser/web_device_info';
 import { CapacitorDeviceInfo } from '../platform/device/native/capacitor_device_info';
 import type { PlatformName } from '../platform/device/device_info';
+import { WebAppLifecycle } from '../platform/lifecycle/browser/web_app_lifecycle';
+import { CapacitorAppLifecycle } from '../platform/lifecycle/native/capacitor_app_lifecycle';
 import { BrowserUrlLauncher } from '../platform/url_launcher/browser/browser_url_launcher';
 import { CapacitorUrlLauncher } from '../platform/url_launcher/native/capacitor_url_launcher';
 import type { AppServices } from './services';
@@ -23,6 +25,7 @@ export function createAppServices(): AppServices {
   const logAnalyticsEvent = createAnalyticsEventLogger(new WebAnalyticsSdk());
   return {
     device: native ? new CapacitorDeviceInfo(platform) : new WebDeviceInfo(),
+    lifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(window),
     urlLauncher: native ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(window),
     crashReporter: new SentryCrashReporter(),
     logAnalyticsEvent,

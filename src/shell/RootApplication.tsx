@@ -9,7 +9,8 @@ import { NavigationStateHolder } from './navigation_state';
 import { PageFrameDrawer } from './PageFrameDrawer';
 import { RouteObserver } from './RouteObserver';
 import { buildRouteTable } from './route_table';
-import { ShellContext } from './shell_context';
+import { ShellContext, useShell } from './shell_context';
+import { useBackActionExit } from './use_back_action_exit';
 import type { Shell } from './shell_context';
 
 const PAGE_STACK_ID = 'page-stack';
@@ -31,6 +32,7 @@ export function RootApplication({ appConfig, services, basename }: RootApplicati
       <IonApp>
         <IonReactRouter basename={basename}>
           <RouteObserver />
+          <BackActionExit />
           <PageFrameDrawer contentId={PAGE_STACK_ID} />
           <IonRouterOutlet id={PAGE_STACK_ID}>
             {routeTable.map(([route, entry]) => (
@@ -41,4 +43,9 @@ export function RootApplication({ appConfig, services, basename }: RootApplicati
       </IonApp>
     </ShellContext.Provider>
   );
+}
+
+function BackActionExit() {
+  useBackActionExit(useShell().services.lifecycle);
+  return null;
 }
