@@ -2,8 +2,8 @@
 // once-only accessor per record. Accessors call each other, so records come
 // into being in dependency order.
 import { once } from '../../lib/once';
-import { AudioSourceType } from '../../audio/track_records';
-import type { AudioTrack, TrackList } from '../../audio/track_records';
+import { AudioSourceType } from '../../audio/records';
+import type { AudioTrack, TrackList } from '../../audio/records';
 import { buildSettings } from '../build_settings';
 import { loadFont } from './fonts';
 import { deriveActivityTheme, deriveTheme } from './theme';

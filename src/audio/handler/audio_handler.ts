@@ -1,0 +1,32 @@
+import type { Observable } from 'rxjs';
+import type { Microseconds } from '../engine/playback_engine';
+import type { PlaybackItem, PlayerError } from '../records';
+import type { RepeatMode, SessionState, ShuffleMode } from './session_state';
+
+export type CustomActionName = 'dispose' | 'loadBackgroundImage' | 'handleError';
+
+/** What the media session and the player controller see of the background audio handler. */
+export interface AudioHandler {
+  readonly sessionState: Observable<SessionState>;
+  readonly queue: Observable<readonly PlaybackItem[]>;
+  readonly currentItem: Observable<PlaybackItem | null>;
+  readonly errors: Observable<PlayerError>;
+  readonly durationChanges: Observable<Microseconds | null>;
+  readonly positionChanges: Observable<Microseconds>;
+
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(position: Microseconds): Promise<void>;
+  stop(): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+  setRepeatMode(mode: RepeatMode): Promise<void>;
+  setShuffleMode(mode: ShuffleMode): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  addQueueItem(item: PlaybackItem): Promise<void>;
+  removeQueueItemAt(index: number): Promise<void>;
+  customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<null>;
+}

@@ -1,0 +1,43 @@
+import { once } from '../../lib/once';
+import type { NavigationStateHolder } from '../../shell/navigation_state';
+import type { PlaybackEngineFactory } from '../engine/playback_engine';
+import { audioServiceSettings } from '../media_session/media_session_service';
+import type { MediaSessionService } from '../media_session/media_session_service';
+import type { PlaybackItem } from '../records';
+import { BackgroundAudioHandler } from './background_audio_handler';
+import type { HandlerEnvironment } from './background_audio_handler';
+
+/** Keeps the one handler that plays, across pages and controllers. */
+export class AudioHandlerHolder {
+  handler: BackgroundAudioHandler | null = null;
+}
+
+export const audioHandlerHolder = once(() => new AudioHandlerHolder());
+
+export interface AudioServiceDependencies {
+  readonly mediaSession: MediaSessionService;
+  readonly createEngine: PlaybackEngineFactory;
+  readonly environment: HandlerEnvironment;
+  readonly applicationId: string;
+}
+
+export type StartAudioService = (
+  navigationState: NavigationStateHolder,
+  initialIndex: number,
+  items: readonly PlaybackItem[],
+) => Promise<BackgroundAudioHandler>;
+
+/** Starts the media-session service with a new handler for the items; completes once both are running. */
+export function audioServiceStarter(dependencies: AudioServiceDependencies): StartAudioService {
+  return async (navigationState, initialIndex, items) => {
+    const handler = new BackgroundAudioHandler(dependencies.createEngine(), navigationState, initialIndex, items, dependencies.environment);
+    await handler.initialise();
+    try {
+      await dependencies.mediaSession.connect(handler, audioServiceSettings(dependencies.applicationId));
+    } catch (error) {
+      await handler.customAction('dispose');
+      throw error;
+    }
+    return handler;
+  };
+}

@@ -1,0 +1,351 @@
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+import { errorText, debugPrint } from '../../lib/debug_print';
+import type { NavigationStateHolder } from '../../shell/navigation_state';
+import { STOPPED_PLAYING_ROUTE } from '../../shell/navigation_state';
+import type { PlatformName } from '../../platform/device/device_info';
+import { NetworkSocketError, PlatformError } from '../../platform/errors';
+import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
+import { effectiveSequence, isEnginePlaybackError, SECOND } from '../engine/playback_engine';
+import type { AudioSource, LoopMode, Microseconds, PlaybackEngine, PlaybackEvent } from '../engine/playback_engine';
+import { playerError } from '../records';
+import type { PlaybackItem, PlayerError } from '../records';
+import type { AudioHandler } from './audio_handler';
+import { COMPACT_ACTION_INDICES, INITIAL_SESSION_STATE, notificationControls } from './session_state';
+import type { MediaAction, RepeatMode, SessionState, ShuffleMode } from './session_state';
+
+export const TRACK_ERROR = playerError('Track Error', 'An error has occurred while trying to play audio tack');
+export const SOURCE_ERROR = playerError('Player Error', 'An error has occurred while trying to set Audios Source...');
+
+/** Start indices tried, in order, after the requested one fails. */
+const RETRY_START_INDICES_LIMIT = 5;
+const RELATIVE_SEEK: Microseconds = 10 * SECOND;
+const SEEK_ONLY: ReadonlySet<MediaAction> = new Set<MediaAction>(['seek']);
+
+export interface HandlerEnvironment {
+  readonly platform: PlatformName;
+  readonly lifecycle: AppLifecycle;
+}
+
+const REPEAT_TO_LOOP: Readonly<Record<RepeatMode, LoopMode>> = { none: 'off', one: 'one', all: 'all', group: 'all' };
+const LOOP_TO_REPEAT: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+
+/**
+ * Receives the media session's commands, drives the playback engine, and
+ * publishes what the session shows: its state, the queue and the current item.
+ */
+export class BackgroundAudioHandler implements AudioHandler {
+  readonly #engine: PlaybackEngine;
+  readonly #navigationState: NavigationStateHolder;
+  readonly #environment: HandlerEnvironment;
+  readonly initialItems: readonly PlaybackItem[];
+  readonly initialIndex: number;
+  #playlist: readonly AudioSource[] = [];
+  #errorReportingArmed = true;
+  #subscriptions: Subscription[] = [];
+  #stopListeningToLifecycle: (() => void) | null = null;
+  #lastEvent: PlaybackEvent | null = null;
+
+  readonly #sessionState = new BehaviorSubject<SessionState>(INITIAL_SESSION_STATE);
+  readonly #queue = new BehaviorSubject<readonly PlaybackItem[]>([]);
+  readonly #currentItem = new BehaviorSubject<PlaybackItem | null>(null);
+  readonly #errors = new ReplaySubject<PlayerError>(1);
+
+  constructor(
+    engine: PlaybackEngine,
+    navigationState: NavigationStateHolder,
+    initialIndex: number,
+    initialItems: readonly PlaybackItem[],
+    environment: HandlerEnvironment,
+  ) {
+    this.#engine = engine;
+    this.#navigationState = navigationState;
+    this.initialIndex = initialIndex;
+    this.initialItems = initialItems;
+    this.#environment = environment;
+  }
+
+  get sessionState(): Observable<SessionState> {
+    return this.#sessionState;
+  }
+  get queue(): Observable<readonly PlaybackItem[]> {
+    return this.#queue;
+  }
+  get currentItem(): Observable<PlaybackItem | null> {
+    return this.#currentItem;
+  }
+  get errors(): Observable<PlayerError> {
+    return this.#errors;
+  }
+  get durationChanges(): Observable<Microseconds | null> {
+    return this.#engine.durationChanges;
+  }
+  get positionChanges(): Observable<Microseconds> {
+    return this.#engine.positionChanges;
+  }
+  get latestSessionState(): SessionState {
+    return this.#sessionState.value;
+  }
+  get latestQueue(): readonly PlaybackItem[] {
+    return this.#queue.value;
+  }
+  get latestCurrentItem(): PlaybackItem | null {
+    return this.#currentItem.value;
+  }
+  get playlist(): readonly AudioSource[] {
+    return this.#playlist;
+  }
+
+  /** Loads the list into the engine and starts following the engine's streams. */
+  async initialise(): Promise<void> {
+    this.#queue.next(this.initialItems);
+    await this.#loadPlaylist();
+    const engine = this.#engine;
+    this.#subscriptions.push(
+      engine.playbackEvents.subscribe((event) => {
+        this.#lastEvent = event;
+        this.#publishSessionState(event);
+      }),
+      engine.currentIndexChanges.subscribe((index) => {
+        if (index === null) return;
+        const item = this.#queue.value[this.#queuePositionOf(index)];
+        if (item !== undefined) this.#currentItem.next(item);
+      }),
+      engine.sequenceStateChanges.subscribe((state) => {
+        if (state === null) return;
+        const sequence = effectiveSequence(state);
+        if (sequence.length > 0) this.#queue.next(sequence.map((source) => source.item));
+      }),
+      engine.errors.subscribe(() => {
+        if (!this.#errorReportingArmed) return;
+        this.#errorReportingArmed = false;
+        this.#errors.next(TRACK_ERROR);
+      }),
+    );
+    this.#stopListeningToLifecycle = this.#environment.lifecycle.onChange((state) => {
+      if (state !== 'detached') return;
+      void this.stop()
+        .then(() => this.customAction('dispose'))
+        .catch((error: unknown) => debugPrint(`Releasing the player failed: ${errorText(error)}`));
+    });
+  }
+
+  async #loadPlaylist(): Promise<void> {
+    let sources: AudioSource[];
+    try {
+      sources = this.#queue.value.map((item) => this.#sourceFor(item));
+    } catch (error) {
+      debugPrint(`Building the audio sources failed: ${errorText(error)}`);
+      this.#errors.next(SOURCE_ERROR);
+      return;
+    }
+    this.#playlist = sources;
+    if (await this.#useListFrom(this.initialIndex)) return;
+    for (let index = 0; index < sources.length; index += 1) {
+      if (await this.#useListFrom(index)) return;
+      if (index >= RETRY_START_INDICES_LIMIT) return;
+    }
+  }
+
+  async #useListFrom(index: number): Promise<boolean> {
+    try {
+      await this.#engine.setSources(this.#playlist, index);
+      return true;
+    } catch (error) {
+      debugPrint(`The audio list could not start at ${index}: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Downloaded audio is cached on Android; assets and every other platform play plainly. */
+  #sourceFor(item: PlaybackItem): AudioSource {
+    const uri = new URL(item.id).href;
+    const caching = this.#environment.platform === 'android' && !item.id.startsWith('asset');
+    return Object.freeze({ kind: caching ? 'caching' : 'plain', uri, item });
+  }
+
+  /** Where the engine's list index sits in the published queue (its play order). */
+  #queuePositionOf(engineIndex: number): number {
+    return this.#engine.shuffleModeEnabled ? this.#engine.shuffleIndices.indexOf(engineIndex) : engineIndex;
+  }
+
+  #publishSessionState(event: PlaybackEvent): void {
+    const engine = this.#engine;
+    const playing = engine.playing;
+    this.#sessionState.next(
+      Object.freeze({
+        ...this.#sessionState.value,
+        controls: notificationControls(playing),
+        systemActions: SEEK_ONLY,
+        compactActionIndices: COMPACT_ACTION_INDICES,
+        processingState: event.processingState,
+        repeatMode: LOOP_TO_REPEAT[engine.loopMode],
+        shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
+        playing,
+        updatePosition: engine.position,
+        bufferedPosition: event.bufferedPosition ?? 0,
+        speed: engine.speed,
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  /** Modes and speed show in the session at once, not only with the next engine event. */
+  #republishSessionState(): void {
+    if (this.#lastEvent !== null) this.#publishSessionState(this.#lastEvent);
+  }
+
+  // ---- Commands ----
+
+  play(): Promise<void> {
+    return this.#engine.play();
+  }
+
+  pause(): Promise<void> {
+    return this.#engine.pause();
+  }
+
+  seek(position: Microseconds): Promise<void> {
+    return this.#engine.seek(position);
+  }
+
+  async stop(): Promise<void> {
+    this.#navigationState.setPlayingRoute(STOPPED_PLAYING_ROUTE);
+    if (this.#engine.playing) await this.#engine.pause();
+    await this.#engine.seek(0);
+    await this.#engine.stop();
+    await this.#baseStop();
+  }
+
+  /** What the session's own stop does: the state goes idle. */
+  #baseStop(): Promise<void> {
+    this.#sessionState.next(Object.freeze({ ...this.#sessionState.value, processingState: 'idle' }));
+    return Promise.resolve();
+  }
+
+  skipToNext(): Promise<void> {
+    return this.#engine.seekToNext();
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.#engine.seekToPrevious();
+  }
+
+  fastForward(): Promise<void> {
+    void this.#seekRelative(RELATIVE_SEEK);
+    return Promise.resolve();
+  }
+
+  rewind(): Promise<void> {
+    void this.#seekRelative(-RELATIVE_SEEK);
+    return Promise.resolve();
+  }
+
+  async #seekRelative(offset: Microseconds): Promise<void> {
+    const duration = this.#engine.duration;
+    if (duration === null) return;
+    const target = Math.min(Math.max(this.#engine.position + offset, 0), duration);
+    await this.#engine.seek(target);
+  }
+
+  skipToQueueItem(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.#queue.value.length) return Promise.resolve();
+    const target = this.#engine.shuffleModeEnabled ? this.#engine.shuffleIndices[index] : index;
+    if (target !== undefined) {
+      this.#engine.seek(0, target).catch((error: unknown) => debugPrint(`Skipping to item ${index} failed: ${errorText(error)}`));
+    }
+    return Promise.resolve();
+  }
+
+  async setRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.#engine.setLoopMode(REPEAT_TO_LOOP[mode]);
+    this.#republishSessionState();
+  }
+
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.#engine.setShuffleModeEnabled(false);
+    } else {
+      await this.#engine.shuffle();
+      await this.#engine.setShuffleModeEnabled(true);
+    }
+    this.#republishSessionState();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.#engine.setSpeed(speed);
+    this.#republishSessionState();
+  }
+
+  async addQueueItem(item: PlaybackItem): Promise<void> {
+    const source = this.#sourceFor(item);
+    await this.#engine.appendSource(source);
+    this.#playlist = [...this.#playlist, source];
+    this.#queue.next([...this.#queue.value, item]);
+  }
+
+  removeQueueItemAt(index: number): Promise<void> {
+    this.#engine.removeSourceAt(index).catch((error: unknown) => debugPrint(`Removing item ${index} failed: ${errorText(error)}`));
+    this.#playlist = this.#playlist.filter((_, position) => position !== index);
+    this.#queue.next(this.#queue.value.filter((_, position) => position !== index));
+    return Promise.resolve();
+  }
+
+  async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<null> {
+    switch (name) {
+      case 'dispose':
+        await this.#dispose();
+        break;
+      case 'loadBackgroundImage':
+        this.#loadBackgroundImage(extras.path);
+        break;
+      case 'handleError':
+        await this.#handleError(extras.error);
+        break;
+      default:
+        break;
+    }
+    return null;
+  }
+
+  async #dispose(): Promise<void> {
+    await this.#engine.dispose();
+    for (const subscription of this.#subscriptions) subscription.unsubscribe();
+    this.#subscriptions = [];
+    this.#stopListeningToLifecycle?.();
+    this.#stopListeningToLifecycle = null;
+    void this.#baseStop();
+  }
+
+  #loadBackgroundImage(path: unknown): void {
+    const index = this.#lastEvent?.currentIndex ?? null;
+    const queue = this.#queue.value;
+    if (index === null || queue.length === 0 || typeof path !== 'string') return;
+    const position = this.#queuePositionOf(index);
+    const item = queue[position];
+    if (item === undefined) return;
+    let artUri: string;
+    try {
+      artUri = new URL(path).href;
+    } catch {
+      debugPrint(`Not an artwork address: ${path}`);
+      return;
+    }
+    const withArtwork: PlaybackItem = Object.freeze({ ...item, artUri });
+    this.#queue.next(queue.map((queued, at) => (at === position ? withArtwork : queued)));
+    this.#currentItem.next(withArtwork);
+  }
+
+  async #handleError(error: unknown): Promise<void> {
+    if (!isEnginePlaybackError(error) && !(error instanceof PlatformError) && !(error instanceof NetworkSocketError)) return;
+    const index = this.#engine.currentIndex;
+    if (index !== null) {
+      await this.#engine.removeSourceAt(index);
+      this.#playlist = this.#playlist.filter((_, position) => position !== index);
+      this.#queue.next(this.#queue.value.filter((_, position) => position !== index));
+    }
+    void this.#engine.pause();
+    await this.skipToQueueItem(0);
+    this.#errorReportingArmed = true;
+  }
+}

@@ -1,0 +1,51 @@
+import { SECOND } from '../engine/playback_engine';
+import type { Microseconds } from '../engine/playback_engine';
+import type { AudioHandler } from '../handler/audio_handler';
+
+/** How the media-session service runs: its notification and the intervals of its seek buttons. */
+export interface AudioServiceSettings {
+  readonly resumeOnClick: boolean;
+  readonly notificationChannelId: string;
+  readonly notificationChannelName: string;
+  readonly notificationChannelDescription: string | null;
+  readonly notificationColor: number | null;
+  readonly notificationIcon: string;
+  readonly showNotificationBadge: boolean;
+  readonly notificationClickStartsActivity: boolean;
+  readonly notificationOngoing: boolean;
+  readonly stopForegroundOnPause: boolean;
+  readonly fastForwardInterval: Microseconds;
+  readonly rewindInterval: Microseconds;
+  readonly artDownscaleSize: { readonly width: number; readonly height: number } | null;
+  readonly preloadArtwork: boolean;
+  readonly browsableRootExtras: Readonly<Record<string, unknown>> | null;
+}
+
+export function audioServiceSettings(applicationId: string): AudioServiceSettings {
+  return Object.freeze({
+    resumeOnClick: true,
+    notificationChannelId: applicationId,
+    notificationChannelName: 'Audio Service Demo',
+    notificationChannelDescription: null,
+    notificationColor: null,
+    notificationIcon: 'mipmap/ic_launcher',
+    showNotificationBadge: false,
+    notificationClickStartsActivity: true,
+    notificationOngoing: true,
+    stopForegroundOnPause: true,
+    fastForwardInterval: 10 * SECOND,
+    rewindInterval: 10 * SECOND,
+    artDownscaleSize: null,
+    preloadArtwork: false,
+    browsableRootExtras: null,
+  });
+}
+
+/**
+ * The platform's media session: the notification, lock screen and media keys.
+ * It shows what the handler publishes and sends the user's commands to it.
+ */
+export interface MediaSessionService {
+  /** Makes `handler` the one the session shows and commands; rejects when the service cannot start. */
+  connect(handler: AudioHandler, settings: AudioServiceSettings): Promise<void>;
+}

@@ -1,0 +1,89 @@
+import type { LoopMode, Microseconds, ProcessingState } from '../engine/playback_engine';
+import { ActivePlayerStatus, NO_PLAYER_ERROR, sameItem, sameItems, TracksStatus } from '../records';
+import type { PlaybackItem, PlayerError } from '../records';
+
+/** A player page's state; a change is a copy of the latest state with some fields replaced. */
+export interface PlayerState {
+  readonly loopMode: LoopMode;
+  readonly tracksStatus: TracksStatus;
+  readonly tracks: readonly PlaybackItem[];
+  readonly queue: readonly PlaybackItem[];
+  readonly currentIndex: number;
+  readonly selectedIndex: number;
+  readonly currentItem: PlaybackItem | null;
+  readonly selectedTrack: PlaybackItem | null;
+  readonly position: Microseconds;
+  readonly activePlayerStatus: ActivePlayerStatus;
+  readonly processingState: ProcessingState;
+  readonly isActive: boolean;
+  readonly playing: boolean;
+  readonly duration: Microseconds;
+  readonly error: PlayerError;
+  readonly artwork: Uint8Array | null;
+  readonly speed: number;
+}
+
+export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
+  loopMode: 'off',
+  tracksStatus: TracksStatus.initial,
+  tracks: Object.freeze([]),
+  queue: Object.freeze([]),
+  currentIndex: 0,
+  selectedIndex: 0,
+  currentItem: null,
+  selectedTrack: null,
+  position: 0,
+  activePlayerStatus: ActivePlayerStatus.initial,
+  processingState: 'idle',
+  isActive: false,
+  playing: false,
+  duration: 0,
+  error: NO_PLAYER_ERROR,
+  artwork: null,
+  speed: 1.0,
+});
+
+function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+/** All seventeen fields: lists item by item, items by id, bytes by value, the error by identity. */
+export function playerStatesEqual(a: PlayerState, b: PlayerState): boolean {
+  return (
+    a === b ||
+    (a.loopMode === b.loopMode &&
+      a.tracksStatus === b.tracksStatus &&
+      sameItems(a.tracks, b.tracks) &&
+      sameItems(a.queue, b.queue) &&
+      a.currentIndex === b.currentIndex &&
+      a.selectedIndex === b.selectedIndex &&
+      sameItem(a.currentItem, b.currentItem) &&
+      sameItem(a.selectedTrack, b.selectedTrack) &&
+      a.position === b.position &&
+      a.activePlayerStatus === b.activePlayerStatus &&
+      a.processingState === b.processingState &&
+      a.isActive === b.isActive &&
+      a.playing === b.playing &&
+      a.duration === b.duration &&
+      a.error === b.error &&
+      sameBytes(a.artwork, b.artwork) &&
+      a.speed === b.speed)
+  );
+}
+
+export type PlayerStateChanges = { readonly [K in keyof PlayerState]?: PlayerState[K] | null | undefined };
+
+/** A copy with the given fields replaced; a field given as null or undefined keeps its value. */
+export function copyPlayerState(state: PlayerState, changes: PlayerStateChanges): PlayerState {
+  const copy: Record<string, unknown> = { ...state };
+  let changed = false;
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === null || value === undefined) continue;
+    copy[key] = value;
+    changed = true;
+  }
+  return changed ? (Object.freeze(copy) as unknown as PlayerState) : state;
+}
