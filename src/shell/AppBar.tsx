@@ -1,7 +1,5 @@
-import { IonBackButton, IonButton, IonButtons, IonItem, IonLabel, IonList, IonMenuButton, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
-import { useId } from 'react';
+import { IonBackButton, IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import type { ActivityRecord, AppBarAction, PageNavigator, ThemeData } from '../app/config/records';
 import { toCssColor } from '../lib/argb';
 import { aboutAction } from './about_action';
@@ -10,7 +8,9 @@ import { Glyph } from './Glyph';
 import { textStyleCss } from './theme_style';
 import { usePageNavigator } from './use_page_navigator';
 
-export const DRAWER_MENU_ID = 'page-drawer';
+// The drawer button and the overflow menu are loaded only by pages that show them.
+const DrawerButton = lazy(() => import('./DrawerButton'));
+const OverflowMenu = lazy(() => import('./OverflowMenu'));
 
 interface AppBarProps {
   readonly record: ActivityRecord;
@@ -29,7 +29,9 @@ export function AppBar({ record, theme }: AppBarProps) {
       {leading !== 'none' && (
         <IonButtons slot="start" className="app-bar-leading">
           {leading === 'drawer' ? (
-            <IonMenuButton menu={DRAWER_MENU_ID} aria-label="Menu" autoHide={false} />
+            <Suspense fallback={null}>
+              <DrawerButton />
+            </Suspense>
           ) : (
             <IonBackButton text="" aria-label="Back" />
           )}
@@ -45,14 +47,16 @@ export function AppBar({ record, theme }: AppBarProps) {
           <ActionButton key={action.id} action={action} navigator={navigator} />
         ))}
         {overflow.length > 0 && (
-          <OverflowMenu actions={overflow} navigator={navigator} background={toCssColor(theme.colorScheme.background)} />
+          <Suspense fallback={null}>
+            <OverflowMenu actions={overflow} navigator={navigator} background={toCssColor(theme.colorScheme.background)} />
+          </Suspense>
         )}
       </IonButtons>
     </IonToolbar>
   );
 }
 
-function ActionButton({ action, navigator }: { action: AppBarAction; navigator: PageNavigator }) {
+export function ActionButton({ action, navigator }: { action: AppBarAction; navigator: PageNavigator }) {
   return (
     <IonButton
       className="app-bar-action"
@@ -63,45 +67,5 @@ function ActionButton({ action, navigator }: { action: AppBarAction; navigator: 
     >
       <Glyph glyph={action.icon} size={action.iconSize} />
     </IonButton>
-  );
-}
-
-function OverflowMenu({
-  actions,
-  navigator,
-  background,
-}: {
-  actions: readonly AppBarAction[];
-  navigator: PageNavigator;
-  background: string;
-}) {
-  const triggerId = `overflow-${useId().replace(/:/g, '')}`;
-  return (
-    <>
-      <IonButton id={triggerId} className="app-bar-action" aria-label="More options" title="More options">
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
-      </IonButton>
-      <IonPopover
-        trigger={triggerId}
-        dismissOnSelect
-        className="app-bar-overflow"
-        style={{ '--offset-y': '50px', '--background': background }}
-      >
-        <IonList lines="none">
-          {actions.map((action) => (
-            <IonItem
-              key={action.id}
-              button
-              detail={false}
-              disabled={!action.enabled}
-              style={{ '--min-height': `${action.menuEntryHeight}px` }}
-              onClick={() => action.run({ navigator })}
-            >
-              <IonLabel>{action.label}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-    </>
   );
 }

@@ -7,9 +7,8 @@ import type { ActivityRecord, PageNavigator, ThemeData } from '../app/config/rec
 import { deriveTheme } from '../app/config/theme';
 import { toCssColor, withOpacity } from '../lib/argb';
 import { useSelectedState } from '../lib/use_state';
-import { DRAWER_MENU_ID } from './AppBar';
 import { aboutAction } from './about_action';
-import { ABOUT_ROUTE, hasDrawer } from './app_bar_rules';
+import { ABOUT_ROUTE, DRAWER_MENU_ID, hasDrawer } from './app_bar_rules';
 import { Glyph } from './Glyph';
 import { pageThemeOf } from './PageFrame';
 import { useShell } from './shell_context';
@@ -19,7 +18,7 @@ import { usePageNavigator } from './use_page_navigator';
 const selectCurrentRoute = (state: { currentRoute: string }): string => state.currentRoute;
 
 /** The navigation drawer, enabled only while the page on top asks for one. */
-export function PageFrameDrawer({ contentId }: { contentId: string }) {
+export default function PageFrameDrawer({ contentId }: { contentId: string }) {
   const { appConfig, navigationState } = useShell();
   const currentRoute = useSelectedState(navigationState, selectCurrentRoute);
   const record = findEntry(appConfig, currentRoute)?.activity ?? null;

@@ -1,19 +1,22 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { Route } from 'react-router-dom';
 import type { AppConfig } from '../app/config/records';
 import type { AppServices } from '../app/services';
 import { ActivityPage } from './ActivityPage';
 import { NavigationStateHolder } from './navigation_state';
-import { PageFrameDrawer } from './PageFrameDrawer';
 import { RouteObserver } from './RouteObserver';
+import { hasDrawer } from './app_bar_rules';
 import { buildRouteTable } from './route_table';
 import { ShellContext, useShell } from './shell_context';
 import { useBackActionExit } from './use_back_action_exit';
 import type { Shell } from './shell_context';
 
 const PAGE_STACK_ID = 'page-stack';
+
+// Most builds have no drawer page; they do not load the drawer at all.
+const PageFrameDrawer = lazy(() => import('./PageFrameDrawer'));
 
 interface RootApplicationProps {
   readonly appConfig: AppConfig;
@@ -27,13 +30,18 @@ export function RootApplication({ appConfig, services, basename }: RootApplicati
   const [navigationState] = useState(() => new NavigationStateHolder());
   const shell = useMemo<Shell>(() => ({ appConfig, navigationState, services }), [appConfig, navigationState, services]);
   const routeTable = useMemo(() => [...buildRouteTable(appConfig)], [appConfig]);
+  const withDrawer = useMemo(() => appConfig.activities.some((entry) => hasDrawer(entry.activity)), [appConfig]);
   return (
     <ShellContext.Provider value={shell}>
       <IonApp>
         <IonReactRouter basename={basename}>
           <RouteObserver />
           <BackActionExit />
-          <PageFrameDrawer contentId={PAGE_STACK_ID} />
+          {withDrawer && (
+            <Suspense fallback={null}>
+              <PageFrameDrawer contentId={PAGE_STACK_ID} />
+            </Suspense>
+          )}
           <IonRouterOutlet id={PAGE_STACK_ID}>
             {routeTable.map(([route, entry]) => (
               <Route key={route} path={route} element={<ActivityPage entry={entry} />} />

@@ -3,6 +3,7 @@ import { appBarColorOf } from '../app/config/theme';
 import type { ActivityRecord, AppBarAction, ThemeData } from '../app/config/records';
 
 export const ABOUT_ROUTE = '/about';
+export const DRAWER_MENU_ID = 'page-drawer';
 
 export type LeadingButton = 'none' | 'drawer' | 'back';
 
