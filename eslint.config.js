@@ -47,6 +47,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests may state what they know about their own fixtures.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     files: ['scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },
   },

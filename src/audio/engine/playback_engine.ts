@@ -70,6 +70,10 @@ export function effectiveSequence(state: SequenceState): readonly AudioSource[] 
  */
 export interface PlaybackEngine {
   readonly playbackEvents: Observable<PlaybackEvent>;
+  /**
+   * Failures of the current source while it plays or when a move loads it; the
+   * engine is then idle at that index. The start item of setSources rejects instead.
+   */
   readonly errors: Observable<EnginePlaybackError>;
   readonly currentIndexChanges: Observable<number | null>;
   readonly sequenceStateChanges: Observable<SequenceState | null>;
@@ -78,6 +82,7 @@ export interface PlaybackEngine {
   readonly positionChanges: Observable<Microseconds>;
   readonly playingChanges: Observable<boolean>;
 
+  /** The intent to play: true from play() until pause, stop, completion, or a refusal by the platform. */
   readonly playing: boolean;
   readonly position: Microseconds;
   readonly duration: Microseconds | null;
@@ -93,16 +98,32 @@ export interface PlaybackEngine {
   /**
    * Replaces the list and loads the source at `initialIndex`, at position zero.
    * Resolves with that source's duration (null when unknown); rejects when the
-   * source cannot be loaded, leaving the engine idle.
+   * source cannot be loaded, leaving the engine idle with no current index and
+   * reporting nothing on `errors`. Also rejects for an index outside the list,
+   * and when a later command overtakes the load.
    */
   setSources(sources: readonly AudioSource[], initialIndex: number): Promise<Microseconds | null>;
   appendSource(source: AudioSource): Promise<void>;
+  /**
+   * Removing before the current item shifts the current index; removing the
+   * current item moves to the item now at its position (prepared if the removed
+   * one was), or stops when there is none. Rejects for an index outside the list.
+   */
   removeSourceAt(index: number): Promise<void>;
 
-  /** Starts playing; resolves once playback has started (or failed to). */
+  /**
+   * Starts playing; resolves once playback has started (or failed to). Loads the
+   * current item when nothing is loaded (after stop or a failure) and restarts it
+   * after completion.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Seeks within the current item, or to `position` of the item at `index`. */
+  /**
+   * Seeks within the current item, or to `position` of the item at `index`,
+   * loading it. The position is clamped to the item; at its end the item ends.
+   * A move that loads an item resolves once it is ready or has failed; a failure
+   * is reported on `errors`, not by rejecting. Later moves overtake earlier ones.
+   */
   seek(position: Microseconds, index?: number): Promise<void>;
   /** Next and previous in the play order; with loop one both restart the current item; loop all wraps. */
   seekToNext(): Promise<void>;

@@ -281,14 +281,23 @@ export class BackgroundAudioHandler implements AudioHandler {
     const source = this.#sourceFor(item);
     await this.#engine.appendSource(source);
     this.#playlist = [...this.#playlist, source];
-    this.#queue.next([...this.#queue.value, item]);
+    // The engine's sequence may already have republished the longer queue.
+    if (this.#queue.value.length < this.#engine.sources.length) this.#queue.next([...this.#queue.value, item]);
   }
 
   removeQueueItemAt(index: number): Promise<void> {
+    const lengthBefore = this.#queue.value.length;
     this.#engine.removeSourceAt(index).catch((error: unknown) => debugPrint(`Removing item ${index} failed: ${errorText(error)}`));
     this.#playlist = this.#playlist.filter((_, position) => position !== index);
-    this.#queue.next(this.#queue.value.filter((_, position) => position !== index));
+    this.#dropQueueItemAt(index, lengthBefore);
     return Promise.resolve();
+  }
+
+  /** Drops the item unless the engine's sequence already republished the shorter queue. */
+  #dropQueueItemAt(index: number, lengthBefore: number): void {
+    const queue = this.#queue.value;
+    if (queue.length < lengthBefore) return;
+    this.#queue.next(queue.filter((_, position) => position !== index));
   }
 
   async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<null> {
@@ -340,9 +349,10 @@ export class BackgroundAudioHandler implements AudioHandler {
     if (!isEnginePlaybackError(error) && !(error instanceof PlatformError) && !(error instanceof NetworkSocketError)) return;
     const index = this.#engine.currentIndex;
     if (index !== null) {
+      const lengthBefore = this.#queue.value.length;
       await this.#engine.removeSourceAt(index);
       this.#playlist = this.#playlist.filter((_, position) => position !== index);
-      this.#queue.next(this.#queue.value.filter((_, position) => position !== index));
+      this.#dropQueueItemAt(index, lengthBefore);
     }
     void this.#engine.pause();
     await this.skipToQueueItem(0);

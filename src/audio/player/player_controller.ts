@@ -227,8 +227,9 @@ export class PlayerController implements ReadableState<PlayerState> {
       debugPrint(`The audio service did not start: ${errorText(error)}`);
       this.#publish({ activePlayerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
     }
-    // Another page may have started a handler meanwhile.
-    if (holder.handler !== null) await holder.handler.stop().catch(logFailure('Stopping the previous player'));
+    // Another page may have started a handler meanwhile; the one released above needs nothing more.
+    const meanwhile = holder.handler;
+    if (meanwhile !== null && meanwhile !== previous) await meanwhile.stop().catch(logFailure('Stopping the previous player'));
     holder.handler = handler;
     this.#holder = holder;
     navigationState.setPlayingRoute(route);

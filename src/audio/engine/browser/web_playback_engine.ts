@@ -1,0 +1,690 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { debugPrint, errorText } from '../../../lib/debug_print';
+import { assetUrl } from '../../../platform/assets/asset_url';
+import {
+  clampPosition,
+  currentAfterRemoval,
+  indexAfterCompletion,
+  nextIndex,
+  orderAfterAppend,
+  orderAfterRemoval,
+  previousIndex,
+  randomPermutation,
+} from '../play_order';
+import type { OrderState, RandomSource } from '../play_order';
+import type {
+  AudioSource,
+  EnginePlaybackError,
+  LoopMode,
+  Microseconds,
+  PlaybackEngine,
+  PlaybackEvent,
+  ProcessingState,
+  SequenceState,
+} from '../playback_engine';
+import { elementBufferedPosition, elementDuration, listenToElement, toMicroseconds } from './media_element';
+import type { MediaFailure } from './media_element';
+
+/** Turns a source's address into the URL the element fetches; throws for an address it cannot serve. */
+export type UrlResolver = (uri: string) => string;
+
+const ASSET_SCHEME = 'asset:///';
+/** MEDIA_ERR_SRC_NOT_SUPPORTED. */
+const SOURCE_NOT_SUPPORTED = 4;
+/** Within the port's 16–200 ms band; setInterval keeps running in a hidden tab that plays audio. */
+const POSITION_INTERVAL_MS = 50;
+
+/** "asset:///KEY" is a packaged asset; http(s) addresses are fetched as they are. */
+export function defaultUrlResolver(uri: string): string {
+  if (uri.startsWith(ASSET_SCHEME)) return assetUrl(uri.slice(ASSET_SCHEME.length));
+  if (/^https?:\/\//i.test(uri)) return uri;
+  throw new Error(`Not an address the web player can fetch: ${uri}`);
+}
+
+/** The source that `setSources` was asked to start with cannot be loaded. */
+export class SourceLoadError extends Error {
+  readonly code: number;
+  constructor(failure: MediaFailure) {
+    super(failure.message);
+    this.name = 'SourceLoadError';
+    this.code = failure.code;
+  }
+}
+
+/** A later command replaced the list or released the player before the source had loaded. */
+export class LoadInterruptedError extends Error {
+  constructor() {
+    super('Loading was interrupted by a later command');
+    this.name = 'LoadInterruptedError';
+  }
+}
+
+export interface WebPlaybackEngineOptions {
+  /** The element to play through; a new, detached one when absent. */
+  readonly element?: HTMLAudioElement;
+  readonly resolveUrl?: UrlResolver;
+  /** Draws shuffle orders; defaults to `Math.random`. */
+  readonly random?: RandomSource;
+}
+
+/** One source being prepared; settled by the element's events, or by a later load. */
+interface LoadRequest {
+  /** setSources rejects on failure; every other move reports on `errors`. */
+  readonly onFailure: 'reject' | 'report';
+  readonly resolve: (duration: Microseconds | null) => void;
+  readonly reject: (error: Error) => void;
+  readonly settled: Promise<void>;
+  readonly settle: () => void;
+}
+
+/**
+ * Plays a list of sources through one audio element, preparing only the
+ * current one. The element is the truth for position, duration and buffer;
+ * the engine keeps the list, the play order and the intent to play.
+ */
+export class WebPlaybackEngine implements PlaybackEngine {
+  readonly #element: HTMLAudioElement;
+  readonly #resolveUrl: UrlResolver;
+  readonly #random: RandomSource;
+  readonly #stopListening: () => void;
+
+  #sources: readonly AudioSource[] = [];
+  #hasList = false;
+  #currentIndex: number | null = null;
+  #loopMode: LoopMode = 'off';
+  #shuffleModeEnabled = false;
+  #shuffleIndices: readonly number[] = [];
+  #speed = 1;
+  #playing = false;
+  #processingState: ProcessingState = 'idle';
+  #duration: Microseconds | null = null;
+  /** The last position read, or the one to start at while nothing is playable. */
+  #position: Microseconds = 0;
+  #bufferedPosition: Microseconds | null = null;
+
+  /** Bumped by every load and release, so that work begun for an earlier source drops out. */
+  #generation = 0;
+  /** The element holds the current source. */
+  #attached = false;
+  #metadataSeen = false;
+  #pending: LoadRequest | null = null;
+  #ticker: ReturnType<typeof setInterval> | null = null;
+  #disposed = false;
+
+  readonly #events = new BehaviorSubject<PlaybackEvent>({
+    processingState: 'idle',
+    updatePosition: 0,
+    bufferedPosition: null,
+    duration: null,
+    currentIndex: null,
+  });
+  readonly #errors = new Subject<EnginePlaybackError>();
+  readonly #indexChanges = new BehaviorSubject<number | null>(null);
+  readonly #sequenceChanges = new BehaviorSubject<SequenceState | null>(null);
+  readonly #durationChanges = new BehaviorSubject<Microseconds | null>(null);
+  readonly #positionChanges = new BehaviorSubject<Microseconds>(0);
+  readonly #playingChanges = new BehaviorSubject<boolean>(false);
+
+  constructor(options: WebPlaybackEngineOptions = {}) {
+    this.#element = options.element ?? document.createElement('audio');
+    this.#resolveUrl = options.resolveUrl ?? defaultUrlResolver;
+    this.#random = options.random ?? Math.random;
+    this.#element.preload = 'auto';
+    this.#stopListening = listenToElement(this.#element, {
+      metadataLoaded: () => this.#onMetadata(),
+      durationChanged: () => this.#onDurationChanged(),
+      canPlay: () => this.#onCanPlay(),
+      starved: () => this.#onStarved(),
+      ended: () => this.#onEnded(),
+      failed: (failure) => this.#onFailed(failure),
+      bufferChanged: () => this.#onBufferChanged(),
+    });
+  }
+
+  get playbackEvents(): Observable<PlaybackEvent> {
+    return this.#events;
+  }
+  get errors(): Observable<EnginePlaybackError> {
+    return this.#errors;
+  }
+  get currentIndexChanges(): Observable<number | null> {
+    return this.#indexChanges;
+  }
+  get sequenceStateChanges(): Observable<SequenceState | null> {
+    return this.#sequenceChanges;
+  }
+  get durationChanges(): Observable<Microseconds | null> {
+    return this.#durationChanges;
+  }
+  get positionChanges(): Observable<Microseconds> {
+    return this.#positionChanges;
+  }
+  get playingChanges(): Observable<boolean> {
+    return this.#playingChanges;
+  }
+  get playing(): boolean {
+    return this.#playing;
+  }
+  get position(): Microseconds {
+    return this.#readPosition();
+  }
+  get duration(): Microseconds | null {
+    return this.#duration;
+  }
+  get speed(): number {
+    return this.#speed;
+  }
+  get loopMode(): LoopMode {
+    return this.#loopMode;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.#shuffleModeEnabled;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.#shuffleIndices;
+  }
+  get currentIndex(): number | null {
+    return this.#currentIndex;
+  }
+  get processingState(): ProcessingState {
+    return this.#processingState;
+  }
+  get bufferedPosition(): Microseconds | null {
+    return this.#bufferedPosition;
+  }
+  get sources(): readonly AudioSource[] {
+    return this.#sources;
+  }
+
+  // ---- Commands ----
+
+  setSources(sources: readonly AudioSource[], initialIndex: number): Promise<Microseconds | null> {
+    return this.#guard(() => {
+      if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= sources.length) {
+        throw new RangeError(`No source at index ${initialIndex} of ${sources.length}`);
+      }
+      this.#sources = [...sources];
+      this.#hasList = true;
+      this.#shuffleIndices = randomPermutation(sources.length, this.#random);
+      return this.#load(initialIndex, 0, 'reject');
+    });
+  }
+
+  appendSource(source: AudioSource): Promise<void> {
+    return this.#guard(() => {
+      this.#sources = [...this.#sources, source];
+      this.#hasList = true;
+      this.#shuffleIndices = orderAfterAppend(this.#shuffleIndices, this.#sources.length - 1);
+      this.#publish();
+    });
+  }
+
+  async removeSourceAt(index: number): Promise<void> {
+    this.#assertUsable();
+    this.#checkIndex(index);
+    const wasPrepared = this.#processingState !== 'idle';
+    this.#sources = this.#sources.filter((_, position) => position !== index);
+    this.#shuffleIndices = orderAfterRemoval(this.#shuffleIndices, index);
+    const after = currentAfterRemoval(this.#currentIndex, index, this.#sources.length);
+    if (!after.currentRemoved) {
+      this.#currentIndex = after.index;
+      this.#publish();
+    } else if (after.index === null) {
+      this.#halt();
+      this.#currentIndex = null;
+      this.#duration = null;
+      this.#position = 0;
+      this.#publish(true);
+    } else if (wasPrepared) {
+      await this.#load(after.index, 0, 'report');
+    } else {
+      this.#currentIndex = after.index;
+      this.#duration = null;
+      this.#position = 0;
+      this.#publish();
+    }
+  }
+
+  async play(): Promise<void> {
+    this.#assertUsable();
+    this.#playing = true;
+    this.#publish(true);
+    const index = this.#currentIndex;
+    if (index === null) return;
+    if (this.#processingState === 'idle') {
+      await this.#load(index, this.#position, 'report');
+    } else if (this.#processingState === 'loading') {
+      await this.#pending?.settled;
+    } else if (this.#processingState === 'completed') {
+      this.#seekWithin(0);
+    }
+    // The load may have failed or been overtaken meanwhile.
+    if (this.#advancing()) await this.#startElement();
+  }
+
+  pause(): Promise<void> {
+    return this.#guard(() => {
+      this.#playing = false;
+      this.#element.pause();
+      this.#publish(true);
+    });
+  }
+
+  async seek(position: Microseconds, index?: number): Promise<void> {
+    this.#assertUsable();
+    if (index !== undefined) this.#checkIndex(index);
+    const target = index ?? this.#currentIndex;
+    if (target === null) return;
+    if (target !== this.#currentIndex || this.#processingState === 'idle') {
+      await this.#load(target, position, 'report');
+      return;
+    }
+    this.#seekWithin(position);
+  }
+
+  seekToNext(): Promise<void> {
+    return this.#guard(() => this.#moveTo(nextIndex(this.#order())));
+  }
+
+  seekToPrevious(): Promise<void> {
+    return this.#guard(() => this.#moveTo(previousIndex(this.#order())));
+  }
+
+  setLoopMode(mode: LoopMode): Promise<void> {
+    return this.#guard(() => {
+      this.#loopMode = mode;
+      this.#publish();
+    });
+  }
+
+  setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    return this.#guard(() => {
+      this.#shuffleModeEnabled = enabled;
+      this.#publish();
+    });
+  }
+
+  shuffle(): Promise<void> {
+    return this.#guard(() => {
+      this.#shuffleIndices = randomPermutation(this.#sources.length, this.#random);
+      this.#publish();
+    });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.#assertUsable();
+    if (!Number.isFinite(speed) || speed <= 0) throw new RangeError(`Unsupported speed ${speed}`);
+    const element = this.#element;
+    if (element.playbackRate === speed && element.defaultPlaybackRate === speed) {
+      this.#speed = speed;
+      return;
+    }
+    let onRateChange = (): void => undefined;
+    const applied = new Promise<void>((resolve) => {
+      onRateChange = resolve;
+    });
+    element.addEventListener('ratechange', onRateChange, { once: true });
+    try {
+      // playbackRate first: it is the one that throws for a rate the browser cannot play.
+      element.playbackRate = speed;
+      // The load of the next source resets playbackRate to this default.
+      element.defaultPlaybackRate = speed;
+    } catch (error) {
+      element.removeEventListener('ratechange', onRateChange);
+      element.playbackRate = this.#speed;
+      throw error;
+    }
+    this.#speed = speed;
+    await applied;
+  }
+
+  stop(): Promise<void> {
+    return this.#guard(() => {
+      this.#halt();
+      this.#publish(true);
+    });
+  }
+
+  dispose(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#halt();
+    this.#publish(true);
+    this.#disposed = true;
+    this.#stopListening();
+    this.#stopTicker();
+    this.#events.complete();
+    this.#errors.complete();
+    this.#indexChanges.complete();
+    this.#sequenceChanges.complete();
+    this.#durationChanges.complete();
+    this.#positionChanges.complete();
+    this.#playingChanges.complete();
+    return Promise.resolve();
+  }
+
+  // ---- Loading ----
+
+  /** Makes `index` current and points the element at it; settles when it can play or has failed. */
+  #load(index: number, startAt: Microseconds, onFailure: LoadRequest['onFailure']): Promise<Microseconds | null> {
+    this.#interruptPending();
+    this.#generation += 1;
+    this.#currentIndex = index;
+    this.#duration = null;
+    this.#bufferedPosition = null;
+    this.#position = clampPosition(startAt, null);
+    this.#processingState = 'loading';
+    this.#metadataSeen = false;
+
+    let settle = (): void => undefined;
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const result = new Promise<Microseconds | null>((resolve, reject) => {
+      this.#pending = { onFailure, resolve, reject, settled, settle };
+    });
+
+    const source = this.#sources[index];
+    let url: string;
+    try {
+      if (source === undefined) throw new Error(`No source at index ${index}`);
+      url = this.#resolveUrl(source.uri);
+    } catch (error) {
+      this.#attached = true;
+      this.#publish();
+      this.#onFailed({ code: SOURCE_NOT_SUPPORTED, message: errorText(error) });
+      return result;
+    }
+    // Setting src runs the element's load algorithm: it drops the old source's queued events
+    // and resets playbackRate to defaultPlaybackRate, which setSpeed keeps at the speed.
+    this.#element.src = url;
+    this.#attached = true;
+    this.#publish();
+    return result;
+  }
+
+  /** A superseded setSources rejects; a superseded move has simply been overtaken. */
+  #interruptPending(): void {
+    const pending = this.#pending;
+    if (pending === null) return;
+    this.#pending = null;
+    if (pending.onFailure === 'reject') pending.reject(new LoadInterruptedError());
+    else pending.resolve(null);
+    pending.settle();
+  }
+
+  /** Pauses and lets go of the loaded source, so the element stops fetching. */
+  #halt(): void {
+    this.#readPosition();
+    this.#interruptPending();
+    this.#generation += 1;
+    this.#playing = false;
+    this.#processingState = 'idle';
+    this.#bufferedPosition = null;
+    this.#detach();
+  }
+
+  #detach(): void {
+    const element = this.#element;
+    this.#attached = false;
+    this.#metadataSeen = false;
+    element.pause();
+    if (element.hasAttribute('src')) {
+      // An empty src would be an error of its own; without one, load() just empties the element.
+      element.removeAttribute('src');
+      element.load();
+    }
+  }
+
+  #moveTo(target: number | null): Promise<void> {
+    if (target === null) return Promise.resolve();
+    if (target === this.#currentIndex && this.#processingState !== 'idle') {
+      this.#seekWithin(0);
+      return Promise.resolve();
+    }
+    return this.#load(target, 0, 'report').then(() => undefined);
+  }
+
+  #seekWithin(position: Microseconds): void {
+    if (!this.#metadataSeen) {
+      // Applied once the metadata (and so the duration) is known.
+      this.#position = clampPosition(position, null);
+    } else {
+      const clamped = clampPosition(position, this.#duration);
+      this.#element.currentTime = clamped / 1_000_000;
+      this.#position = clamped;
+      if (this.#processingState === 'completed') this.#processingState = 'ready';
+    }
+    this.#publish(true);
+    this.#endIfAtEnd();
+  }
+
+  /** A paused element that is sought to its end fires no ended event; the item has ended all the same. */
+  #endIfAtEnd(): void {
+    const duration = this.#duration;
+    if (duration !== null && duration > 0 && this.#metadataSeen && this.#position >= duration) this.#onEnded();
+  }
+
+  async #startElement(): Promise<void> {
+    const generation = this.#generation;
+    try {
+      await this.#element.play();
+    } catch (error) {
+      if (generation !== this.#generation || !this.#playing) return;
+      const name = error instanceof Error ? error.name : '';
+      if (name === 'AbortError') return;
+      if (name === 'NotAllowedError') {
+        // Without a user gesture the browser refuses; pretending to play would strand the caller.
+        debugPrint('The browser refused to start playback without a user gesture');
+        this.#playing = false;
+        this.#publish(true);
+        return;
+      }
+      // A source that cannot play also fires the element's error event, which reports it.
+      debugPrint(`Starting playback failed: ${errorText(error)}`);
+    }
+  }
+
+  // ---- Element signals ----
+
+  #onMetadata(): void {
+    if (!this.#attached || this.#metadataSeen) return;
+    this.#metadataSeen = true;
+    this.#duration = elementDuration(this.#element);
+    const startAt = clampPosition(this.#position, this.#duration);
+    this.#position = startAt;
+    if (startAt > 0) this.#element.currentTime = startAt / 1_000_000;
+    this.#bufferedPosition = elementBufferedPosition(this.#element);
+    this.#publish();
+  }
+
+  #onDurationChanged(): void {
+    if (!this.#attached || !this.#metadataSeen || this.#processingState === 'completed') return;
+    const duration = elementDuration(this.#element);
+    if (duration === this.#duration) return;
+    this.#duration = duration;
+    this.#publish();
+  }
+
+  #onCanPlay(): void {
+    if (!this.#attached) return;
+    if (!this.#metadataSeen) this.#onMetadata();
+    if (this.#processingState === 'loading') {
+      this.#processingState = 'ready';
+      this.#bufferedPosition = elementBufferedPosition(this.#element);
+      const pending = this.#pending;
+      this.#pending = null;
+      this.#publish();
+      pending?.resolve(this.#duration);
+      pending?.settle();
+      if (this.#playing) void this.#startElement();
+      this.#endIfAtEnd();
+    } else if (this.#processingState === 'buffering') {
+      this.#processingState = 'ready';
+      this.#publish();
+    }
+  }
+
+  #onStarved(): void {
+    if (!this.#attached || !this.#playing || this.#processingState !== 'ready') return;
+    this.#processingState = 'buffering';
+    this.#publish();
+  }
+
+  #onEnded(): void {
+    if (!this.#attached || (this.#processingState !== 'ready' && this.#processingState !== 'buffering')) return;
+    const target = indexAfterCompletion(this.#order());
+    if (target === null) {
+      this.#position = this.#duration ?? this.#position;
+      this.#playing = false;
+      this.#processingState = 'completed';
+      this.#publish(true);
+    } else if (target === this.#currentIndex) {
+      this.#seekWithin(0);
+      if (this.#playing) void this.#startElement();
+    } else {
+      void this.#load(target, 0, 'report');
+    }
+  }
+
+  #onFailed(failure: MediaFailure): void {
+    // Errors while nothing is attached come from letting go of a source.
+    if (!this.#attached) return;
+    const pending = this.#pending;
+    this.#pending = null;
+    this.#generation += 1;
+    this.#processingState = 'idle';
+    this.#bufferedPosition = null;
+    this.#detach();
+    if (pending?.onFailure === 'reject') {
+      // The caller tries other start indices; nothing is current meanwhile.
+      this.#currentIndex = null;
+      this.#duration = null;
+      this.#position = 0;
+      this.#publish();
+      pending.reject(new SourceLoadError(failure));
+      pending.settle();
+      return;
+    }
+    debugPrint(`The audio source at index ${this.#currentIndex ?? 'none'} failed: ${failure.message}`);
+    this.#publish();
+    this.#errors.next({ kind: 'enginePlaybackError', code: failure.code, message: failure.message, index: this.#currentIndex });
+    pending?.resolve(null);
+    pending?.settle();
+  }
+
+  #onBufferChanged(): void {
+    if (!this.#attached || !this.#metadataSeen) return;
+    const buffered = elementBufferedPosition(this.#element);
+    if (buffered === this.#bufferedPosition) return;
+    this.#bufferedPosition = buffered;
+    this.#publish();
+  }
+
+  // ---- State ----
+
+  #assertUsable(): void {
+    if (this.#disposed) throw new Error('The playback engine has been disposed');
+  }
+
+  /** Runs a command so that every failure, even a synchronous one, arrives as a rejection. */
+  #guard<T>(command: () => T | Promise<T>): Promise<T> {
+    try {
+      this.#assertUsable();
+      return Promise.resolve(command());
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  #checkIndex(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.#sources.length) {
+      throw new RangeError(`No source at index ${index} of ${this.#sources.length}`);
+    }
+  }
+
+  #order(): OrderState {
+    return {
+      length: this.#sources.length,
+      currentIndex: this.#currentIndex,
+      loopMode: this.#loopMode,
+      shuffleModeEnabled: this.#shuffleModeEnabled,
+      shuffleIndices: this.#shuffleIndices,
+    };
+  }
+
+  /** While a source plays or waits, the element's clock is the position. */
+  #readPosition(): Microseconds {
+    if (this.#attached && this.#metadataSeen && this.#processingState !== 'completed' && this.#processingState !== 'idle') {
+      this.#position = clampPosition(toMicroseconds(this.#element.currentTime), this.#duration);
+    }
+    return this.#position;
+  }
+
+  /** Publishes what changed; `force` publishes an event even when its fields are unchanged (seek, play, pause). */
+  #publish(force = false): void {
+    if (this.#disposed) return;
+    const position = this.#readPosition();
+    const last = this.#events.value;
+    const changed =
+      last.processingState !== this.#processingState ||
+      last.bufferedPosition !== this.#bufferedPosition ||
+      last.duration !== this.#duration ||
+      last.currentIndex !== this.#currentIndex;
+    if (this.#hasList) this.#publishSequence();
+    if (this.#indexChanges.value !== this.#currentIndex) this.#indexChanges.next(this.#currentIndex);
+    if (this.#durationChanges.value !== this.#duration) this.#durationChanges.next(this.#duration);
+    if (this.#playingChanges.value !== this.#playing) this.#playingChanges.next(this.#playing);
+    if (changed || force) {
+      this.#events.next({
+        processingState: this.#processingState,
+        updatePosition: position,
+        bufferedPosition: this.#bufferedPosition,
+        duration: this.#duration,
+        currentIndex: this.#currentIndex,
+      });
+    }
+    this.#positionChanges.next(position);
+    this.#updateTicker();
+  }
+
+  #publishSequence(): void {
+    const last = this.#sequenceChanges.value;
+    if (
+      last?.sequence === this.#sources &&
+      last.shuffleIndices === this.#shuffleIndices &&
+      last.shuffleModeEnabled === this.#shuffleModeEnabled &&
+      last.loopMode === this.#loopMode &&
+      last.currentIndex === this.#currentIndex
+    ) {
+      return;
+    }
+    this.#sequenceChanges.next({
+      sequence: this.#sources,
+      shuffleIndices: this.#shuffleIndices,
+      shuffleModeEnabled: this.#shuffleModeEnabled,
+      loopMode: this.#loopMode,
+      currentIndex: this.#currentIndex,
+    });
+  }
+
+  /** Playing a prepared source, so the position moves. */
+  #advancing(): boolean {
+    return this.#playing && (this.#processingState === 'ready' || this.#processingState === 'buffering');
+  }
+
+  #updateTicker(): void {
+    const advancing = this.#advancing();
+    if (advancing && this.#ticker === null) {
+      this.#ticker = setInterval(() => this.#positionChanges.next(this.#readPosition()), POSITION_INTERVAL_MS);
+    } else if (!advancing) {
+      this.#stopTicker();
+    }
+  }
+
+  #stopTicker(): void {
+    if (this.#ticker === null) return;
+    clearInterval(this.#ticker);
+    this.#ticker = null;
+  }
+}

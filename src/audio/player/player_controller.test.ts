@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AudioPlayerRecord } from '../../app/config/records';
+import { audioPlayerRecord } from '../../app/config/this_build';
+import { setDebugSink } from '../../lib/debug_print';
+import { NavigationStateHolder } from '../../shell/navigation_state';
+import { FakeAppLifecycle } from '../../platform/lifecycle/testing/fake_app_lifecycle';
+import { SECOND } from '../engine/playback_engine';
+import { FakePlaybackEngine } from '../engine/testing/fake_playback_engine';
+import { AudioHandlerHolder } from '../handler/audio_service';
+import type { StartAudioService } from '../handler/audio_service';
+import { BackgroundAudioHandler, TRACK_ERROR } from '../handler/background_audio_handler';
+import { ActivePlayerStatus, AudioSourceType, TracksStatus } from '../records';
+import type { TrackList } from '../records';
+import { FakeArtworkLoader } from '../testing/fake_artwork_loader';
+import { flushPromises } from '../testing/playback_fixtures';
+import { HANDLER_START_ERROR, NO_TRACKS_ERROR, PlayerController, TRACKS_ERROR } from './player_controller';
+
+const OTHER_ROUTE = '/audioplayer_1731409999_0123456789';
+
+function trackList(count: number, prefix = 'downloaded_assets/player/file_'): TrackList {
+  return {
+    tracks: Array.from({ length: count }, (_, index) => ({
+      sourceType: AudioSourceType.assets,
+      path: `${prefix}${index}.mp3`,
+      metadata: { title: `Soft Rain ${index + 1}`, artist: 'Brindlecove' },
+    })),
+  };
+}
+
+function recordWith(tracks: TrackList, route = audioPlayerRecord().route): AudioPlayerRecord {
+  return { ...audioPlayerRecord(), route, trackList: tracks };
+}
+
+/** The app around player controllers: one navigation state, one holder, engines made on demand. */
+function playbackWorld(options: { durationSeconds?: number; failStart?: boolean } = {}) {
+  const navigation = new NavigationStateHolder();
+  const holder = new AudioHandlerHolder();
+  const artwork = new FakeArtworkLoader();
+  const engines: FakePlaybackEngine[] = [];
+  const duration = (options.durationSeconds ?? 30) * SECOND;
+  let failStart = options.failStart ?? false;
+  const startAudioService: StartAudioService = async (navigationState, initialIndex, items) => {
+    if (failStart) {
+      failStart = false;
+      throw new Error('service refused');
+    }
+    const engine = new FakePlaybackEngine({ random: () => 0, durationOf: () => duration });
+    engines.push(engine);
+    const handler = new BackgroundAudioHandler(engine, navigationState, initialIndex, items, { platform: 'web', lifecycle: new FakeAppLifecycle() });
+    await handler.initialise();
+    return handler;
+  };
+  const controllerFor = (record: AudioPlayerRecord) =>
+    new PlayerController(record, { navigationState: navigation, holder, startAudioService, artworkLoader: artwork });
+  const engine = (): FakePlaybackEngine => {
+    const latest = engines.at(-1);
+    if (latest === undefined) throw new Error('no engine started yet');
+    return latest;
+  };
+  return { navigation, holder, artwork, engines, engine, controllerFor };
+}
+
+async function playingController(count = 9, world = playbackWorld()) {
+  const record = recordWith(trackList(count));
+  const controller = world.controllerFor(record);
+  await controller.playPageList(record.route, controller.value.tracks);
+  await flushPromises();
+  return { ...world, controller, record };
+}
+
+let debugLines: string[] = [];
+
+beforeEach(() => {
+  debugLines = [];
+  setDebugSink((line) => debugLines.push(line));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setDebugSink(() => undefined);
+});
+
+describe('PlayerController track loading', () => {
+  it('loads the tracks at creation, selecting the first', () => {
+    const { controllerFor } = playbackWorld();
+    const controller = controllerFor(recordWith(trackList(9)));
+    expect(controller.value.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(controller.value.tracks).toHaveLength(9);
+    expect(controller.value.selectedTrack?.title).toBe('Soft Rain 1');
+    expect(controller.value.isActive).toBe(false);
+  });
+
+  it('ends an empty list in tracksEmpty with its texts, and a broken one in tracksError', () => {
+    const { controllerFor } = playbackWorld();
+    const empty = controllerFor(recordWith({ tracks: [] }));
+    expect(empty.value).toMatchObject({ tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR });
+    expect(NO_TRACKS_ERROR.message).toBe('No audio tracks have been added yet. Please, contact the developer.');
+
+    const alien = { ...trackList(1).tracks[0]!, sourceType: { enumName: 'AudioSourceType', name: 'radio', index: 2 } as unknown as AudioSourceType };
+    const broken = controllerFor(recordWith({ tracks: [alien] }));
+    expect(broken.value).toMatchObject({ tracksStatus: TracksStatus.tracksError, error: TRACKS_ERROR, tracks: [] });
+    expect(debugLines).toContain('Wrong audio type');
+  });
+
+  it('publishes tracksLoading, then the result, on every load', () => {
+    const { controllerFor } = playbackWorld();
+    const controller = controllerFor(recordWith(trackList(2)));
+    const statuses: string[] = [];
+    controller.subscribe((state) => statuses.push(state.tracksStatus.name));
+    void controller.loadTracks(trackList(3));
+    expect(statuses).toEqual(['tracksLoading', 'tracksLoaded']);
+    expect(controller.value.tracks).toHaveLength(3);
+  });
+});
+
+describe('PlayerController playback', () => {
+  it('starts the list at the selected track and ends active and playing', async () => {
+    const world = playbackWorld();
+    const record = recordWith(trackList(9));
+    const controller = world.controllerFor(record);
+    controller.selectTrack(4);
+    await controller.playPageList(record.route, controller.value.tracks);
+    await flushPromises();
+    expect(world.engine().calls.slice(0, 2)).toEqual(['setSources 4', 'play']);
+    expect(controller.value).toMatchObject({ isActive: true, playing: true, currentIndex: 4, speed: 1 });
+    expect(controller.value.currentItem?.title).toBe('Soft Rain 5');
+    expect(world.navigation.value.playingRoute).toBe(record.route);
+    expect(world.holder.handler).toBe(controller.handler);
+  });
+
+  it("another page's list stops and replaces this one, and this page is no longer active", async () => {
+    const world = playbackWorld();
+    const first = await playingController(9, world);
+    const otherRecord = recordWith(trackList(3, 'downloaded_assets/other/file_'), OTHER_ROUTE);
+    const other = world.controllerFor(otherRecord);
+    await other.playPageList(otherRecord.route, other.value.tracks);
+    await flushPromises();
+    expect(world.engines[0]?.calls.slice(-4)).toEqual(['pause', 'seek 0', 'stop', 'dispose']);
+    expect(first.controller.value.isActive).toBe(false);
+    expect(other.value.isActive).toBe(true);
+  });
+
+  it('restarts at the current track when active but idle, and resumes otherwise', async () => {
+    const { controller, record, engine, engines } = await playingController();
+    await controller.skipToQueueItem(2);
+    controller.pause();
+    await flushPromises();
+    await controller.playPageList(record.route, controller.value.tracks);
+    expect(engines).toHaveLength(1);
+    expect(engine().calls.at(-1)).toBe('play');
+
+    engine().setProcessingState('idle');
+    await controller.playPageList(record.route, controller.value.tracks);
+    await flushPromises();
+    expect(engines).toHaveLength(2);
+    expect(engine().calls[0]).toBe('setSources 2');
+  });
+
+  it('attaches at once to its own list when the page is opened again', async () => {
+    const world = playbackWorld();
+    const { controller, record } = await playingController(9, world);
+    await controller.skipToQueueItem(6);
+    controller.close();
+    const reopened = world.controllerFor(record);
+    await flushPromises();
+    expect(reopened.value).toMatchObject({ isActive: true, currentIndex: 6 });
+    expect(world.engines).toHaveLength(1);
+    expect(world.engine().calls.filter((call) => call.startsWith('setSources'))).toEqual(['setSources 0']);
+  });
+
+  it('toggles repeat between one and off only', async () => {
+    const { controller, engine } = await playingController();
+    controller.toggleRepeat();
+    await flushPromises();
+    expect([controller.value.loopMode, engine().loopMode]).toEqual(['one', 'one']);
+    controller.toggleRepeat();
+    await flushPromises();
+    expect([controller.value.loopMode, engine().loopMode]).toEqual(['off', 'off']);
+  });
+
+  it('selects a track on an inactive page without touching playback, and refuses an index outside the list', async () => {
+    const world = playbackWorld();
+    await playingController(9, world);
+    const otherRecord = recordWith(trackList(3, 'downloaded_assets/other/file_'), OTHER_ROUTE);
+    const inactive = world.controllerFor(otherRecord);
+    const callsBefore = world.engine().calls.length;
+    inactive.selectTrack(2);
+    expect(inactive.value).toMatchObject({ selectedIndex: 2, isActive: false });
+    expect(inactive.value.selectedTrack?.title).toBe('Soft Rain 3');
+    const before = inactive.value;
+    expect(() => inactive.selectTrack(3)).toThrow(RangeError);
+    expect(inactive.value).toBe(before);
+    expect(world.engine().calls.length).toBe(callsBefore);
+  });
+
+  it('does nothing on pause and speed before it ever had a handler', () => {
+    const { controllerFor } = playbackWorld();
+    const controller = controllerFor(recordWith(trackList(2)));
+    const before = controller.value;
+    controller.pause();
+    controller.setSpeed(2);
+    expect(controller.value).toBe(before);
+  });
+
+  it('shows the start error when the service does not start, and leaves the holder empty', async () => {
+    const world = playbackWorld({ failStart: true });
+    const record = recordWith(trackList(2));
+    const controller = world.controllerFor(record);
+    await controller.playPageList(record.route, controller.value.tracks);
+    expect(controller.value).toMatchObject({ activePlayerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
+    expect(world.holder.handler).toBeNull();
+    expect(world.navigation.value.playingRoute).toBe(record.route);
+    expect(debugLines).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+  });
+
+  it('shows "Track Error" once for a failing track and keeps the queue', async () => {
+    const { controller, engine } = await playingController(3);
+    const errors: string[] = [];
+    controller.subscribe((state, previous) => {
+      if (state.error !== previous.error) errors.push(state.error.title);
+    });
+    engine().emitError();
+    engine().emitError();
+    await flushPromises();
+    expect(errors).toEqual(['Track Error']);
+    expect(controller.value).toMatchObject({ activePlayerStatus: ActivePlayerStatus.error, error: TRACK_ERROR });
+    expect(controller.value.queue).toHaveLength(3);
+  });
+});
+
+describe('PlayerController end of the list', () => {
+  it.each([
+    ['the last band of the last track', 31, 8, 30.0, 'off', true],
+    ['just before the last band', 31, 8, 29.9, 'off', false],
+    ['the last band of an earlier track', 31, 7, 30.5, 'off', false],
+    ['with repeat one', 31, 8, 30.5, 'one', false],
+    ['a last track of exactly 4 s', 4, 8, 4.0, 'off', true],
+    ['a last track under 4 s', 3.9, 8, 3.5, 'off', false],
+  ] as const)('%s', async (_case, durationSeconds, index, atSeconds, loop, resets) => {
+    const { controller, engine } = await playingController(9, playbackWorld({ durationSeconds }));
+    if (loop === 'one') controller.toggleRepeat();
+    await controller.skipToQueueItem(index);
+    await flushPromises();
+    const callsBefore = engine().calls.length;
+    engine().advanceTo(atSeconds * SECOND);
+    await flushPromises();
+    const after = engine().calls.slice(callsBefore);
+    if (resets) {
+      expect(after.slice(0, 3)).toEqual(['pause', 'seek 0 @0', 'setSpeed 1']);
+      expect(controller.value).toMatchObject({ playing: false, currentIndex: 0, isActive: true });
+      expect(debugLines).toContain(`Position: ${Math.floor(durationSeconds / 2)}`);
+    } else {
+      expect(after).toEqual([]);
+    }
+  });
+
+  it('also resets when the last track completes before a position in its last band was seen', async () => {
+    const { controller, engine } = await playingController(3, playbackWorld({ durationSeconds: 30 }));
+    await controller.skipToQueueItem(2);
+    await flushPromises();
+    engine().completeCurrentItem();
+    await flushPromises();
+    expect(engine().currentIndex).toBe(0);
+    expect(controller.value).toMatchObject({ playing: false, currentIndex: 0 });
+  });
+});
+
+describe('PlayerController artwork', () => {
+  it('looks up one picture after five quick skips, sending the default icon first and the picture second', async () => {
+    vi.useFakeTimers();
+    const { controller, artwork, engine } = await playingController();
+    const ids = controller.value.queue.map((item) => item.id);
+    artwork.pictures.set(ids[5]!, new Uint8Array([0xff, 0xd8, 0xff]));
+    await vi.advanceTimersByTimeAsync(1500);
+    artwork.reads.length = 0;
+    const addresses: string[] = [];
+    controller.handler?.currentItem.subscribe((item) => addresses.push(item?.artUri ?? ''));
+    for (let index = 1; index <= 5; index += 1) {
+      await controller.skipToQueueItem(index);
+      await vi.advanceTimersByTimeAsync(150);
+    }
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(artwork.reads).toEqual([ids[5]]);
+    expect(controller.value).toMatchObject({ activePlayerStatus: ActivePlayerStatus.imageChanged, artwork: new Uint8Array([0xff, 0xd8, 0xff]) });
+    expect(addresses.slice(-2)).toEqual(['file:////tmp/music.png', 'file:////tmp/imageSoft%20Rain%206.jpg']);
+    expect(engine().currentIndex).toBe(5);
+  });
+
+  it('gives a network track imageError without reading anything', async () => {
+    vi.useFakeTimers();
+    const world = playbackWorld();
+    const record = recordWith({ tracks: [{ sourceType: AudioSourceType.network, path: 'https://cdn.example.com/rain.mp3', metadata: { title: 'Rain', artist: 'B' } }] });
+    const controller = world.controllerFor(record);
+    await controller.playPageList(record.route, controller.value.tracks);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(controller.value.activePlayerStatus).toBe(ActivePlayerStatus.imageError);
+    expect(world.artwork.reads).toEqual([]);
+  });
+
+  it('after close, publishes nothing but still sends later pictures to the handler', async () => {
+    vi.useFakeTimers();
+    const { controller, artwork } = await playingController();
+    const ids = controller.value.queue.map((item) => item.id);
+    artwork.pictures.set(ids[3]!, new Uint8Array([1, 2, 3]));
+    await vi.advanceTimersByTimeAsync(1100);
+    const handler = controller.handler;
+    controller.close();
+    const published: unknown[] = [];
+    controller.subscribe((state) => published.push(state));
+    await handler?.skipToQueueItem(3);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(published).toEqual([]);
+    expect(artwork.reads.at(-1)).toBe(ids[3]);
+    expect(handler?.latestCurrentItem?.artUri).toBe('file:////tmp/imageSoft%20Rain%204.jpg');
+  });
+});
