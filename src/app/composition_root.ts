@@ -11,6 +11,15 @@ import { WebAppLifecycle } from '../platform/lifecycle/browser/web_app_lifecycle
 import { CapacitorAppLifecycle } from '../platform/lifecycle/native/capacitor_app_lifecycle';
 import { BrowserUrlLauncher } from '../platform/url_launcher/browser/browser_url_launcher';
 import { CapacitorUrlLauncher } from '../platform/url_launcher/native/capacitor_url_launcher';
+import { AlbumArtLoader } from '../audio/album_art/album_art_loader';
+import { WorkerPictureExtractor } from '../audio/album_art/browser/worker_picture_extractor';
+import { WebPlaybackEngine } from '../audio/engine/browser/web_playback_engine';
+import { audioHandlerHolder, audioServiceStarter } from '../audio/handler/audio_service';
+import { WebMediaSession } from '../audio/media_session/browser/web_media_session';
+import { FetchAssetReader } from '../platform/assets/browser/fetch_asset_reader';
+import { createWebFileStore } from '../platform/files/browser/opfs_file_store';
+import { CapacitorFileStore } from '../platform/files/native/capacitor_file_store';
+import { buildSettings } from './build_settings';
 import type { AppServices } from './services';
 
 function runningPlatform(): PlatformName {
@@ -23,13 +32,30 @@ export function createAppServices(): AppServices {
   const platform = runningPlatform();
   const native = platform !== 'web';
   const logAnalyticsEvent = createAnalyticsEventLogger(new WebAnalyticsSdk());
+  const lifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle(window);
+  const assets = new FetchAssetReader();
+  const files = native ? new CapacitorFileStore() : createWebFileStore();
+  // The phones run the same web engine and media session inside their web view for now.
+  const startAudioService = audioServiceStarter({
+    mediaSession: new WebMediaSession(files),
+    createEngine: () => new WebPlaybackEngine(),
+    environment: { platform, lifecycle },
+    applicationId: buildSettings().applicationId,
+  });
   return {
     device: native ? new CapacitorDeviceInfo(platform) : new WebDeviceInfo(),
-    lifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(window),
+    lifecycle,
     urlLauncher: native ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(window),
     crashReporter: new SentryCrashReporter(),
     logAnalyticsEvent,
     dispatcher: new NavigationDispatcher(logAnalyticsEvent),
     bannerController: new BannerController(),
+    assets,
+    files,
+    playback: {
+      holder: audioHandlerHolder(),
+      startAudioService,
+      artworkLoader: new AlbumArtLoader({ assets, extractor: new WorkerPictureExtractor(), files }),
+    },
   };
 }

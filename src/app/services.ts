@@ -5,6 +5,17 @@ import type { CrashReporter } from '../platform/crash_reporting/crash_reporter';
 import type { DeviceInfo } from '../platform/device/device_info';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
+import type { AssetReader } from '../platform/assets/asset_reader';
+import type { FileStore } from '../platform/files/file_store';
+import type { AudioHandlerHolder, StartAudioService } from '../audio/handler/audio_service';
+import type { ArtworkLoader } from '../audio/player/player_controller';
+
+/** What player pages need to play: the one handler holder, the service starter and the artwork loader. */
+export interface PlaybackServices {
+  readonly holder: AudioHandlerHolder;
+  readonly startAudioService: StartAudioService;
+  readonly artworkLoader: ArtworkLoader;
+}
 
 /** The process-wide services and platform adapters, chosen once by the composition root. */
 export interface AppServices {
@@ -15,4 +26,7 @@ export interface AppServices {
   readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly dispatcher: NavigationDispatcher;
   readonly bannerController: BannerController;
+  readonly assets: AssetReader;
+  readonly files: FileStore;
+  readonly playback: PlaybackServices;
 }

@@ -50,28 +50,53 @@ function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
   return true;
 }
 
-/** All seventeen fields: lists item by item, items by id, bytes by value, the error by identity. */
+export type PlayerStateField = keyof PlayerState;
+
+/** The comparison order of the fields. */
+export const PLAYER_STATE_FIELDS: readonly PlayerStateField[] = [
+  'loopMode',
+  'tracksStatus',
+  'tracks',
+  'queue',
+  'currentIndex',
+  'selectedIndex',
+  'currentItem',
+  'selectedTrack',
+  'position',
+  'activePlayerStatus',
+  'processingState',
+  'isActive',
+  'playing',
+  'duration',
+  'error',
+  'artwork',
+  'speed',
+];
+
+/** One field of two states: lists item by item, items by id, bytes by value, everything else by identity. */
+export function sameField(field: PlayerStateField, a: PlayerState, b: PlayerState): boolean {
+  switch (field) {
+    case 'tracks':
+    case 'queue':
+      return sameItems(a[field], b[field]);
+    case 'currentItem':
+    case 'selectedTrack':
+      return sameItem(a[field], b[field]);
+    case 'artwork':
+      return sameBytes(a.artwork, b.artwork);
+    default:
+      return Object.is(a[field], b[field]);
+  }
+}
+
+/** All seventeen fields are equal. */
 export function playerStatesEqual(a: PlayerState, b: PlayerState): boolean {
-  return (
-    a === b ||
-    (a.loopMode === b.loopMode &&
-      a.tracksStatus === b.tracksStatus &&
-      sameItems(a.tracks, b.tracks) &&
-      sameItems(a.queue, b.queue) &&
-      a.currentIndex === b.currentIndex &&
-      a.selectedIndex === b.selectedIndex &&
-      sameItem(a.currentItem, b.currentItem) &&
-      sameItem(a.selectedTrack, b.selectedTrack) &&
-      a.position === b.position &&
-      a.activePlayerStatus === b.activePlayerStatus &&
-      a.processingState === b.processingState &&
-      a.isActive === b.isActive &&
-      a.playing === b.playing &&
-      a.duration === b.duration &&
-      a.error === b.error &&
-      sameBytes(a.artwork, b.artwork) &&
-      a.speed === b.speed)
-  );
+  return a === b || PLAYER_STATE_FIELDS.every((field) => sameField(field, a, b));
+}
+
+/** Equality on the listed fields only: what a control that watches them needs to redraw. */
+export function sameFields(fields: readonly PlayerStateField[]): (a: PlayerState, b: PlayerState) => boolean {
+  return (a, b) => a === b || fields.every((field) => sameField(field, a, b));
 }
 
 export type PlayerStateChanges = { readonly [K in keyof PlayerState]?: PlayerState[K] | null | undefined };
