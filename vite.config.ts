@@ -8,7 +8,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     rolldownOptions: {
       // The browser-test build also carries pages that start the app with test configurations.
-      ...(mode === 'e2e' ? { input: { main: 'index.html', drawer: 'e2e/fixtures/drawer.html' } } : {}),
+      ...(mode === 'e2e' ? { input: { main: 'index.html', engine: 'e2e/fixtures/engine.html', drawer: 'e2e/fixtures/drawer.html', album_art: 'e2e/fixtures/album_art.html' } } : {}),
       // Ionic's component modules declare no side effects of their own; without
       // this every component would land in the bundle.
       treeshake: {

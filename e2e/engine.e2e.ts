@@ -1,0 +1,172 @@
+// The web playback engine on the real packaged tracks, in Chromium. The harness page
+// (e2e/fixtures/engine.html) loads the nine tracks into an engine at start-up.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { engineContract } from '../src/audio/engine/engine_contract';
+import { AUDIO_TRACK_FILES } from '../src/app/config/this_build';
+import { launchChromium, openPhonePage } from './support/phone';
+import type { PhonePage } from './support/phone';
+
+const HARNESS = '/e2e/fixtures/engine.html';
+const SECOND = 1_000_000;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+async function openHarness(): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, HARNESS);
+  await phone.page.locator('#status[data-state="ready"]').waitFor();
+  return phone;
+}
+
+/** What the test reads of the engine and its element. */
+function snapshot(page: Page) {
+  return page.evaluate(() => {
+    const { engine, element, errors } = window.engineHarness;
+    return {
+      state: engine.processingState,
+      playing: engine.playing,
+      index: engine.currentIndex,
+      position: engine.position,
+      duration: engine.duration,
+      buffered: engine.bufferedPosition,
+      count: engine.sources.length,
+      src: element.getAttribute('src'),
+      paused: element.paused,
+      playbackRate: element.playbackRate,
+      preservesPitch: element.preservesPitch,
+      errors: errors.map((error) => ({ kind: error.kind, index: error.index })),
+    };
+  });
+}
+
+/** Starts playing the loaded list with a click on the page's Play button, as a person would. */
+async function clickPlay(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.locator('#status[data-playing="true"]').waitFor();
+}
+
+describe('the web playback engine on the packaged tracks', () => {
+  it('plays the nine tracks from the first when Play is clicked, and the position advances', async () => {
+    const { page, context, pageErrors } = await openHarness();
+    expect(await snapshot(page)).toMatchObject({ state: 'ready', playing: false, index: 0, position: 0, count: 9 });
+    expect((await snapshot(page)).src).toMatch(new RegExp(`/${AUDIO_TRACK_FILES[0]}$`));
+    await clickPlay(page);
+    await expect.poll(async () => Number(await page.locator('#status').getAttribute('data-position'))).toBeGreaterThan(SECOND / 2);
+    const playing = await snapshot(page);
+    expect(playing).toMatchObject({ state: 'ready', playing: true, paused: false, index: 0 });
+    expect(playing.buffered).toBeGreaterThan(playing.position);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('moves the index and the element source with next and previous, and goes on playing', async () => {
+    const { page, context } = await openHarness();
+    await clickPlay(page);
+    await page.evaluate(() => window.engineHarness.engine.seekToNext());
+    const next = await snapshot(page);
+    expect(next).toMatchObject({ index: 1, state: 'ready', playing: true });
+    expect(next.src).toMatch(new RegExp(`/${AUDIO_TRACK_FILES[1]}$`));
+    await expect.poll(async () => (await snapshot(page)).paused).toBe(false);
+    await page.evaluate(() => window.engineHarness.engine.seekToPrevious());
+    const previous = await snapshot(page);
+    expect(previous).toMatchObject({ index: 0, state: 'ready', playing: true });
+    expect(previous.src).toMatch(new RegExp(`/${AUDIO_TRACK_FILES[0]}$`));
+    await context.close();
+  });
+
+  it('repeats the track from its start with loop one, at the same index', async () => {
+    const { page, context } = await openHarness();
+    await clickPlay(page);
+    await page.evaluate(async () => {
+      const { engine } = window.engineHarness;
+      await engine.setLoopMode('one');
+      await engine.seek((engine.duration ?? 0) - 400_000);
+    });
+    const nearEnd = await snapshot(page);
+    expect(nearEnd.position).toBeGreaterThan((nearEnd.duration ?? 0) - SECOND);
+    await expect.poll(async () => (await snapshot(page)).position).toBeLessThan(2 * SECOND);
+    expect(await snapshot(page)).toMatchObject({ index: 0, playing: true, state: 'ready', paused: false });
+    await context.close();
+  });
+
+  it('sets the element playback rate to 2 for speed 2.0, keeps the pitch, and keeps the rate on the next track', async () => {
+    const { page, context } = await openHarness();
+    await page.evaluate(() => window.engineHarness.engine.setSpeed(2));
+    expect(await snapshot(page)).toMatchObject({ playbackRate: 2, preservesPitch: true });
+    await page.evaluate(() => window.engineHarness.engine.seekToNext());
+    expect(await snapshot(page)).toMatchObject({ index: 1, playbackRate: 2 });
+    await context.close();
+  });
+
+  it('rejects setSources for a missing file, and reports on errors when playback moves to one', async () => {
+    const { page, context } = await openHarness();
+    const outcome = await page.evaluate(async () => {
+      const { engine, sourcesFor, missingUri, trackUris } = window.engineHarness;
+      try {
+        await engine.setSources(sourcesFor([missingUri, ...trackUris]), 0);
+        return 'resolved';
+      } catch (error) {
+        return error instanceof Error ? error.name : 'rejected';
+      }
+    });
+    expect(outcome).toBe('SourceLoadError');
+    expect(await snapshot(page)).toMatchObject({ state: 'idle', src: null, errors: [] });
+
+    await page.evaluate(async () => {
+      const { engine, sourcesFor, missingUri, trackUris } = window.engineHarness;
+      await engine.setSources(sourcesFor([trackUris[0] ?? '', missingUri]), 0);
+    });
+    await clickPlay(page);
+    await page.evaluate(() => window.engineHarness.engine.seekToNext());
+    await expect.poll(async () => (await snapshot(page)).errors).toEqual([{ kind: 'enginePlaybackError', index: 1 }]);
+    expect(await snapshot(page)).toMatchObject({ state: 'idle', index: 1, src: null });
+    await context.close();
+  });
+
+  it('ends in completed, not playing, when the last track ends with loop off', async () => {
+    const { page, context } = await openHarness();
+    await page.evaluate(() => window.engineHarness.engine.seek(0, 8));
+    await clickPlay(page);
+    await page.evaluate(async () => {
+      const { engine } = window.engineHarness;
+      await engine.seek((engine.duration ?? 0) - 400_000);
+    });
+    await page.locator('#status[data-state="completed"]').waitFor();
+    const end = await snapshot(page);
+    expect(end).toMatchObject({ state: 'completed', playing: false, paused: true, index: 8 });
+    expect(end.position).toBe(end.duration);
+    await context.close();
+  });
+});
+
+describe('the web playback engine keeps the engine contract', () => {
+  let phone: PhonePage;
+
+  beforeAll(async () => {
+    phone = await openHarness();
+  });
+
+  afterAll(async () => {
+    await phone.context.close();
+  });
+
+  // The checks run inside the page; Node only names them.
+  engineContract(
+    (name) => {
+      it(name, async () => {
+        await phone.page.evaluate((check) => window.engineHarness.runCheck(check), name);
+      });
+    },
+    () => {
+      throw new Error('The contract rig lives in the harness page');
+    },
+  );
+});
