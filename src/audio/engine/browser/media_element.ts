@@ -45,6 +45,8 @@ export interface ElementSignals {
   readonly ended: () => void;
   readonly failed: (failure: MediaFailure) => void;
   readonly bufferChanged: () => void;
+  /** The element's position moved while playing. */
+  readonly timeUpdated: () => void;
 }
 
 type Translation = (element: HTMLMediaElement, signals: ElementSignals) => void;
@@ -72,6 +74,7 @@ const TRANSLATIONS: ReadonlyArray<readonly [keyof HTMLMediaElementEventMap, Tran
   ['error', (element, signals) => signals.failed(failureOf(element))],
   ['progress', bufferChanged],
   ['loadeddata', bufferChanged],
+  ['timeupdate', (_, signals) => signals.timeUpdated()],
 ];
 
 /** Starts forwarding the element's events; answers the function that stops it. */

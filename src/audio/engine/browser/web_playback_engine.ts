@@ -34,6 +34,8 @@ const ASSET_SCHEME = 'asset:///';
 const SOURCE_NOT_SUPPORTED = 4;
 /** Within the port's 16–200 ms band; setInterval keeps running in a hidden tab that plays audio. */
 const POSITION_INTERVAL_MS = 50;
+/** The shortest interval positions are published at. */
+const FIRST_MOVE_INTERVAL_MS = 16;
 
 /** "asset:///KEY" is a packaged asset; http(s) addresses are fetched as they are. */
 export function defaultUrlResolver(uri: string): string {
@@ -110,6 +112,7 @@ export class WebPlaybackEngine implements PlaybackEngine {
   #metadataSeen = false;
   #pending: LoadRequest | null = null;
   #ticker: ReturnType<typeof setInterval> | null = null;
+  #lastTickAt = Number.NEGATIVE_INFINITY;
   #disposed = false;
 
   readonly #events = new BehaviorSubject<PlaybackEvent>({
@@ -139,6 +142,9 @@ export class WebPlaybackEngine implements PlaybackEngine {
       ended: () => this.#onEnded(),
       failed: (failure) => this.#onFailed(failure),
       bufferChanged: () => this.#onBufferChanged(),
+      timeUpdated: () => {
+        if (this.#advancing()) this.#tickPosition();
+      },
     });
   }
 
@@ -676,10 +682,28 @@ export class WebPlaybackEngine implements PlaybackEngine {
   #updateTicker(): void {
     const advancing = this.#advancing();
     if (advancing && this.#ticker === null) {
-      this.#ticker = setInterval(() => this.#positionChanges.next(this.#readPosition()), POSITION_INTERVAL_MS);
+      // Watch closely until the position first moves, so a press on play shows at once; then settle.
+      const startedAt = this.#readPosition();
+      this.#ticker = setInterval(() => {
+        const position = this.#tickPosition();
+        if (position === startedAt || this.#ticker === null) return;
+        clearInterval(this.#ticker);
+        this.#ticker = setInterval(() => this.#tickPosition(), POSITION_INTERVAL_MS);
+      }, FIRST_MOVE_INTERVAL_MS);
     } else if (!advancing) {
       this.#stopTicker();
     }
+  }
+
+  /** Publishes the playing position, at most once every 16 ms however many clocks ask. */
+  #tickPosition(): Microseconds {
+    const position = this.#readPosition();
+    const now = performance.now();
+    if (now - this.#lastTickAt >= FIRST_MOVE_INTERVAL_MS) {
+      this.#lastTickAt = now;
+      this.#positionChanges.next(position);
+    }
+    return position;
   }
 
   #stopTicker(): void {
