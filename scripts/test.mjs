@@ -21,11 +21,14 @@ run('npx', ['vitest', 'run']);
 
 // The browser build reports crashes to a local ingest that the tests start on this port.
 const ingestPort = await freePort();
+// E2E_OUT_DIR lets runs side by side keep their builds apart.
+const outDir = process.env.E2E_OUT_DIR ?? 'e2e/.artifacts/dist';
 const env = {
   ...process.env,
+  E2E_OUT_DIR: outDir,
   CHROMIUM_PATH: chromium,
   E2E_SENTRY_PORT: String(ingestPort),
   VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${ingestPort}/7`,
 };
-run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'e2e/.artifacts/dist', '--emptyOutDir', '--logLevel', 'warn'], { env });
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { env });

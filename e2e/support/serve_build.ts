@@ -11,7 +11,7 @@ declare module 'vitest' {
 export default async function serveBuild(project: TestProject): Promise<() => Promise<void>> {
   const server = await preview({
     mode: 'e2e',
-    build: { outDir: 'e2e/.artifacts/dist' },
+    build: { outDir: process.env.E2E_OUT_DIR ?? 'e2e/.artifacts/dist' },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     logLevel: 'warn',
   });
