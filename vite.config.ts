@@ -1,6 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+const E2E_PAGES = {
+  main: 'index.html',
+  drawer: 'e2e/fixtures/drawer.html',
+  engine: 'e2e/fixtures/engine.html',
+  album_art: 'e2e/fixtures/album_art.html',
+  player: 'e2e/fixtures/player_variants.html',
+};
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   build: {
@@ -8,7 +16,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     rolldownOptions: {
       // The browser-test build also carries pages that start the app with test configurations.
-      ...(mode === 'e2e' ? { input: { main: 'index.html', engine: 'e2e/fixtures/engine.html', drawer: 'e2e/fixtures/drawer.html', album_art: 'e2e/fixtures/album_art.html' } } : {}),
+      ...(mode === 'e2e' ? { input: E2E_PAGES } : {}),
       // Ionic's component modules declare no side effects of their own; without
       // this every component would land in the bundle.
       treeshake: {

@@ -1,11 +1,87 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useMemo } from 'react';
 import type { AudioPlayerRecord } from '../app/config/records';
+import { TracksStatus } from '../audio/records';
 import { PageFrame } from '../shell/PageFrame';
+import { ArtworkArea } from './ArtworkArea';
+import { MessageBar } from './MessageBar';
+import { usePanelAnimation } from './use_panel_animation';
+import { PlayerControllerContext, usePlayerController, useWatchedState } from './player_context';
+import { ProgressBar } from './ProgressBar';
+import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedMenu } from './SpeedMenu';
+import { TitleBlock } from './TitleBlock';
+import { TransportRow } from './TransportRow';
+import { usePageController } from './use_page_controller';
+import './player_page.css';
 
-/** The audio player's page. */
+/** The audio player's page: one controller, closed with the page. */
 export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
+  const controller = usePageController(record);
   return (
-    <PageFrame record={record}>
-      <div className="player-body" />
+    <PlayerControllerContext.Provider value={controller}>
+      <PlayerPageBody record={record} />
+    </PlayerControllerContext.Provider>
+  );
+}
+
+function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
+  const { tracksStatus } = useWatchedState('tracksStatus');
+  const loaded = tracksStatus === TracksStatus.tracksLoaded;
+  // The set-as action joins the record's own actions once the tracks are there.
+  const frameRecord = useMemo(() => ({ ...record, appBarActions: [...record.appBarActions] }), [record]);
+  return (
+    <PageFrame record={frameRecord}>
+      {loaded ? (
+        <LoadedBody record={record} />
+      ) : tracksStatus === TracksStatus.tracksError || tracksStatus === TracksStatus.tracksEmpty ? (
+        <TracksErrorView record={record} />
+      ) : (
+        <div className="player-centre">
+          <IonSpinner name="circular" className="player-spinner" />
+        </div>
+      )}
+      <MessageBar />
     </PageFrame>
+  );
+}
+
+function LoadedBody({ record }: { record: AudioPlayerRecord }) {
+  const panel = usePanelAnimation();
+  return (
+    <div className="player-body">
+      <ArtworkArea panel={panel} />
+      <TitleBlock />
+      <ProgressBar />
+      <TransportRow route={record.route} panel={panel} />
+      <div className="player-bottom-row">
+        <SpeedMenu />
+        <SleepTimerButton />
+        <div className="player-bottom-spacer" />
+      </div>
+    </div>
+  );
+}
+
+/** A card laid out like an alert dialog, with "Try again". */
+function TracksErrorView({ record }: { record: AudioPlayerRecord }) {
+  const controller = usePlayerController();
+  const { error } = useWatchedState('error', 'tracksStatus');
+  return (
+    <div className="player-centre">
+      <section className="tracks-error" role="alertdialog" aria-labelledby="tracks-error-title" aria-describedby="tracks-error-message">
+        <h2 id="tracks-error-title" className="tracks-error-title">
+          {error.title}
+        </h2>
+        <p id="tracks-error-message" className="tracks-error-message">
+          {error.message}
+        </p>
+        <div className="tracks-error-actions">
+          <IonButton fill="clear" onClick={() => void controller.loadTracks(record.trackList)}>
+            Try again
+          </IonButton>
+        </div>
+      </section>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useMemo, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { Route } from 'react-router-dom';
 import type { AppConfig } from '../app/config/records';
 import type { AppServices } from '../app/services';
@@ -10,6 +11,7 @@ import { RouteObserver } from './RouteObserver';
 import { hasDrawer } from './app_bar_rules';
 import { buildRouteTable } from './route_table';
 import { ShellContext, useShell } from './shell_context';
+import { themeCssVariables } from './theme_style';
 import { useBackActionExit } from './use_back_action_exit';
 import type { Shell } from './shell_context';
 
@@ -29,11 +31,13 @@ interface RootApplicationProps {
 export function RootApplication({ appConfig, services, basename }: RootApplicationProps) {
   const [navigationState] = useState(() => new NavigationStateHolder());
   const shell = useMemo<Shell>(() => ({ appConfig, navigationState, services }), [appConfig, navigationState, services]);
+  const appThemeStyle = useMemo(() => themeCssVariables(appConfig.appTheme) as CSSProperties, [appConfig]);
   const routeTable = useMemo(() => [...buildRouteTable(appConfig)], [appConfig]);
   const withDrawer = useMemo(() => appConfig.activities.some((entry) => hasDrawer(entry.activity)), [appConfig]);
   return (
     <ShellContext.Provider value={shell}>
-      <IonApp>
+      {/* Overlays (menus, sheets, message bars) are attached outside the pages: they take the app theme from here. */}
+      <IonApp style={appThemeStyle}>
         <IonReactRouter basename={basename}>
           <RouteObserver />
           <BackActionExit />

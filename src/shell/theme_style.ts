@@ -27,6 +27,8 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--ion-color-primary-shade': toCssColor(scheme.secondaryVariant),
     '--ion-color-primary-tint': toCssColor(theme.accentColor),
     '--app-surface-color': toCssColor(scheme.surface),
+    '--app-primary-variant-color': toCssColor(scheme.primaryVariant),
+    '--app-on-primary-color': toCssColor(scheme.onPrimary),
     '--app-on-surface-color': toCssColor(scheme.onSurface),
     '--app-error-color': toCssColor(theme.errorColor),
     '--app-on-error-color': toCssColor(scheme.onError),

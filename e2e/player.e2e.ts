@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchChromium, openPhonePage } from './support/phone';
+
+const MAIN_ROUTE = '/dashboard_1731401960_c51a7d28e9';
+const PLAYER_ROUTE = '/audioplayer_1731402245_4f9c2a7e1b';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const playerPage = (page: Page): Locator => page.locator(`.page-frame[data-route="${PLAYER_ROUTE}"]`);
+const title = (page: Page) => playerPage(page).locator('.title-block-title');
+const elapsed = (page: Page) => playerPage(page).locator('.progress-elapsed');
+
+async function openPlayer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open' }).click();
+  await page.locator(`.page-frame[data-route="${MAIN_ROUTE}"]`).getByRole('button', { name: 'Rainfall Dreams' }).click();
+  await page.waitForURL(`**${PLAYER_ROUTE}`);
+  const player = playerPage(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  return player;
+}
+
+const mediaSessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+const mediaSessionArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? null);
+
+describe('the player page', () => {
+  it('shows the first track, plays it, and the media session follows with title and picture', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    expect(await title(page).textContent()).toBe('Soft Rain 1');
+    expect(await player.locator('.title-block-artist').textContent()).toBe('Brindlecove');
+    for (const name of ['Repeat', 'Previous', 'Next']) expect(await player.getByRole('button', { name }).isDisabled()).toBe(true);
+    expect(await player.getByRole('button', { name: 'Sleep timer' }).isDisabled()).toBe(true);
+
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await expect.poll(() => elapsed(page).textContent(), { timeout: 5000 }).toBe('00:01');
+    expect(await mediaSessionTitle(page)).toBe('Soft Rain 1');
+    await expect.poll(() => mediaSessionArtwork(page), { timeout: 5000 }).toMatch(/^blob:/);
+    await player.getByRole('img', { name: 'Album art' }).waitFor();
+    expect(await player.getByRole('button', { name: 'Previous' }).isDisabled()).toBe(true);
+
+    await player.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('Soft Rain 2');
+    await expect.poll(() => mediaSessionTitle(page)).toBe('Soft Rain 2');
+    await player.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('Soft Rain 1');
+
+    await player.getByRole('button', { name: 'Repeat' }).click();
+    await expect.poll(() => player.getByRole('button', { name: 'Repeat' }).getAttribute('aria-pressed')).toBe('true');
+
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps playing when the page is left, and attaches again when it is reopened', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('Soft Rain 2');
+    await player.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(`**${MAIN_ROUTE}`);
+    await page.locator(`.page-frame[data-route="${MAIN_ROUTE}"]`).getByRole('button', { name: 'Rainfall Dreams' }).click();
+    await page.waitForURL(`**${PLAYER_ROUTE}`);
+    const reopened = playerPage(page);
+    await reopened.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await expect.poll(() => title(page).textContent()).toBe('Soft Rain 2');
+    await context.close();
+  });
+
+  it('lists the tracks in the playlist and plays a tapped row', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Playlist' }).click();
+    const row = player.getByRole('button', { name: 'Soft Rain 3 - Brindlecove' });
+    await row.click();
+    await expect.poll(() => title(page).textContent()).toBe('Soft Rain 3');
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await expect.poll(() => mediaSessionTitle(page)).toBe('Soft Rain 3');
+    await player.getByRole('button', { name: 'Soft Rain 5 - Brindlecove' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('Soft Rain 5');
+    await context.close();
+  });
+
+  it('changes the speed from the menu', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await player.getByRole('button', { name: '1.0x' }).click();
+    await page.getByRole('button', { name: '2x' }).or(page.getByRole('menuitem', { name: '2x' })).first().click();
+    await player.getByRole('button', { name: '2.0x' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('the player page with other track lists', () => {
+  it('shows the empty-list card with "Try again"', async () => {
+    const { page, context } = await openPhonePage(browser, '/e2e/fixtures/player_variants.html?tracks=empty');
+    const card = page.getByRole('alertdialog');
+    await card.getByText('No audio tracks found').waitFor();
+    await card.getByText('No audio tracks have been added yet. Please, contact the developer.').waitFor();
+    await card.getByRole('button', { name: 'Try again' }).click();
+    await card.getByText('No audio tracks found').waitFor();
+    await context.close();
+  });
+
+  it('shows "Track Error" in the error bar for a track that cannot be played, and the app goes on', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser, '/e2e/fixtures/player_variants.html?tracks=broken');
+    const player = playerPage(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await player.getByRole('button', { name: 'Next' }).click();
+    await page.locator('ion-toast.player-message-bar').getByText('An error has occurred while trying to play audio tack').waitFor();
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,69 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { sameField } from '../audio/player/player_state';
+import type { PlayerState } from '../audio/player/player_state';
+import { ActivePlayerStatus } from '../audio/records';
+import { useSelectedState } from '../lib/use_state';
+import { MaterialIcon } from '../shell/MaterialIcon';
+import type { PanelAnimation } from './use_panel_animation';
+import { PlaylistPanel } from './PlaylistPanel';
+import { usePlayerController, useWatchedState } from './player_context';
+
+const LOOKUP_STATUSES: ReadonlySet<ActivePlayerStatus> = new Set([ActivePlayerStatus.imageChanged, ActivePlayerStatus.imageLoading, ActivePlayerStatus.imageError]);
+
+/** A new state when the item or the picture changes, or whenever the artwork lookup reports. */
+const sameArtwork = (a: PlayerState, b: PlayerState): boolean =>
+  sameField('currentItem', a, b) && sameField('artwork', a, b) && !LOOKUP_STATUSES.has(b.activePlayerStatus);
+
+const whole = (state: PlayerState) => state;
+
+/** The placeholder, the track's picture while this page's list plays, and the playlist panel over both. */
+export function ArtworkArea({ panel }: { panel: PanelAnimation }) {
+  const { isActive } = useWatchedState('isActive');
+  return (
+    <div className="artwork-area">
+      <div className="artwork-placeholder">
+        <MaterialIcon name="music_note" size={100} />
+      </div>
+      {isActive && <ArtworkView />}
+      <PlaylistPanel animation={panel} />
+    </div>
+  );
+}
+
+function ArtworkView() {
+  const state = useSelectedState(usePlayerController(), whole, sameArtwork);
+  if (!state.isActive) return null;
+  if (state.activePlayerStatus === ActivePlayerStatus.imageLoading) {
+    return (
+      <div className="artwork-layer">
+        <div className="artwork-loading">
+          <IonSpinner name="circular" />
+        </div>
+      </div>
+    );
+  }
+  if (state.activePlayerStatus === ActivePlayerStatus.imageChanged && state.artwork !== null) {
+    return (
+      <div className="artwork-layer">
+        <ArtworkPicture bytes={state.artwork} />
+      </div>
+    );
+  }
+  return null;
+}
+
+/** The picture, fading in over 500 ms when it was not ready at once. */
+function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([new Uint8Array(bytes)])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  return (
+    <img
+      className={`artwork-picture${loadedUrl === url ? ' artwork-picture-shown' : ''}`}
+      src={url}
+      alt="Album art"
+      onLoad={() => setLoadedUrl(url)}
+    />
+  );
+}

@@ -1,0 +1,67 @@
+import { IonRange } from '@ionic/react';
+import { useEffect, useReducer, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import type { Microseconds } from '../audio/engine/playback_engine';
+import { debugPrint, errorText } from '../lib/debug_print';
+import { usePlayerController, useWatchedState } from './player_context';
+import { keyTarget, PROGRESS_FIELDS, progressInputs, SeekDrag } from './progress_bar_model';
+import './player_controls.css';
+
+/** A single-knob range reports a number; the pair is for two knobs. */
+type RangeValue = number | { readonly lower: number; readonly upper: number };
+
+const numberOf = (value: RangeValue): number => (typeof value === 'number' ? value : value.upper);
+
+/** The seek slider with the elapsed time under its left end and the time left under its right end. */
+export function ProgressBar() {
+  const controller = usePlayerController();
+  const state = useWatchedState(...PROGRESS_FIELDS);
+  const [drag] = useState(() => new SeekDrag());
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const view = drag.view(progressInputs(state));
+
+  // Runs after each drawn build: the build after a drag ended was the last to show the dragged value.
+  useEffect(() => drag.drawn());
+
+  const seek = (position: Microseconds) => {
+    controller.seek(position).catch((error: unknown) => debugPrint(`Seeking failed: ${errorText(error)}`));
+  };
+
+  // The range's own arrow keys step by its step (1 ms here); take them over so a press moves by seconds.
+  const onKeyDownCapture = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = keyTarget(event.key, view.value, view.max);
+    if (target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    seek(drag.keyed(target));
+    redraw();
+  };
+
+  return (
+    <div className="progress-bar" onKeyDownCapture={onKeyDownCapture}>
+      <IonRange
+        className="progress-slider"
+        aria-label="Seek"
+        min={0}
+        max={view.max}
+        value={view.value}
+        onIonKnobMoveStart={() => drag.knobDown()}
+        onIonInput={(event) => {
+          if (drag.input(numberOf(event.detail.value))) redraw();
+        }}
+        onIonChange={(event) => {
+          const target = drag.change(numberOf(event.detail.value));
+          if (target === null) return;
+          seek(target);
+          redraw();
+        }}
+        onIonKnobMoveEnd={(event) => seek(drag.knobUp(numberOf(event.detail.value)))}
+      />
+      <div className="progress-labels">
+        <span className="progress-elapsed">{view.startLabel}</span>
+        <span className="progress-remaining">{view.endLabel}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { usePlayerController, useWatchedState } from './player_context';
+import { PICKER_HOURS, PICKER_MINUTES, PICKER_SECONDS, pickedDuration, SLEEP_TIMER_FIELDS, SleepCountdown } from './sleep_timer';
+import { copyPageTheme } from './SpeedMenu';
+import './player_controls.css';
+
+/** Pauses playback when a picked time has run down; pressed while running, it stops the countdown. */
+export function SleepTimerButton() {
+  const controller = usePlayerController();
+  const { isActive } = useWatchedState(...SLEEP_TIMER_FIELDS);
+  const [countdown] = useState(() => new SleepCountdown());
+  useSyncExternalStore(countdown.subscribe, countdown.getVersion);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const buttonRef = useRef<HTMLIonButtonElement>(null);
+
+  // No countdown while another list (or none) plays: it would pause someone else's playback.
+  useLayoutEffect(() => {
+    if (!isActive) countdown.cancel();
+  });
+
+  // The countdown ends with the page: a timer whose page is gone can no longer
+  // show itself, and pausing playback from an invisible timer would surprise the user.
+  useEffect(() => () => countdown.cancel(), [countdown]);
+
+  const running = countdown.running;
+  return (
+    <>
+      <IonButton
+        ref={buttonRef}
+        fill="clear"
+        className="sleep-timer-button"
+        disabled={!isActive}
+        aria-haspopup={running ? undefined : 'dialog'}
+        onClick={() => {
+          if (running) countdown.cancel();
+          else setSheetOpen(true);
+        }}
+      >
+        <span aria-hidden="true" className="glyph sleep-timer-glyph">
+          {running ? 'cancel' : 'timer'}
+        </span>
+        <span className="sleep-timer-label">{countdown.label}</span>
+      </IonButton>
+      <IonModal
+        isOpen={sheetOpen}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle={false}
+        className="sleep-timer-sheet"
+        aria-label="Sleep timer"
+        onWillPresent={(event) => copyPageTheme(buttonRef.current, event.target)}
+        onDidDismiss={() => setSheetOpen(false)}
+      >
+        <div className="sleep-timer-sheet-content">
+          <TimerWheels onPick={(duration) => countdown.pick(duration)} />
+          <div className="sleep-timer-actions">
+            <IonButton fill="clear" className="sleep-timer-action" onClick={() => setSheetOpen(false)}>
+              Cancel
+            </IonButton>
+            <IonButton
+              fill="clear"
+              className="sleep-timer-action"
+              onClick={() => {
+                countdown.start(() => controller.pause());
+                setSheetOpen(false);
+              }}
+            >
+              Ok
+            </IonButton>
+          </div>
+        </div>
+      </IonModal>
+    </>
+  );
+}
+
+const range = (count: number): number[] => Array.from({ length: count }, (_, index) => index);
+
+interface Wheel {
+  readonly label: string;
+  readonly suffix: string;
+  readonly count: number;
+}
+
+const WHEELS: readonly Wheel[] = [
+  { label: 'Hours', suffix: 'hours', count: PICKER_HOURS },
+  { label: 'Minutes', suffix: 'min', count: PICKER_MINUTES },
+  { label: 'Seconds', suffix: 'sec', count: PICKER_SECONDS },
+];
+
+/** Hours, minutes and seconds, from 0:00:00 each time the sheet opens (the sheet mounts its content anew). */
+function TimerWheels({ onPick }: { onPick: (duration: number) => void }) {
+  const [picked, setPicked] = useState<readonly number[]>([0, 0, 0]);
+  const turn = (wheel: number, value: number) => {
+    const next = picked.map((current, index) => (index === wheel ? value : current));
+    setPicked(next);
+    onPick(pickedDuration(next[0] ?? 0, next[1] ?? 0, next[2] ?? 0));
+  };
+  return (
+    <IonPicker className="sleep-timer-picker">
+      {WHEELS.map((wheel, index) => (
+        <IonPickerColumn
+          key={wheel.label}
+          aria-label={wheel.label}
+          className="sleep-timer-wheel"
+          value={picked[index] ?? 0}
+          onIonChange={(event) => turn(index, Number(event.detail.value))}
+        >
+          {range(wheel.count).map((value) => (
+            <IonPickerColumnOption key={value} value={value}>
+              {value}
+            </IonPickerColumnOption>
+          ))}
+          <div slot="suffix" className="sleep-timer-wheel-unit">
+            {wheel.suffix}
+          </div>
+        </IonPickerColumn>
+      ))}
+    </IonPicker>
+  );
+}

@@ -1,0 +1,126 @@
+import type { Microseconds } from '../audio/engine/playback_engine';
+import type { PlayerState } from '../audio/player/player_state';
+import { formatTime } from './format_time';
+
+/** The fields whose change gives the progress bar a new state. */
+export const PROGRESS_FIELDS = ['currentItem', 'duration', 'position', 'isActive'] as const;
+
+/** Arrow keys move the thumb this far; there are no divisions to step through. */
+export const KEY_STEP_MS = 5000;
+
+const MICROS_PER_MS = 1000;
+
+export interface ProgressInputs {
+  readonly duration: Microseconds;
+  readonly position: Microseconds;
+}
+
+/** Another page's list says nothing about this page's track: show 0 of 0. */
+export function progressInputs(state: Pick<PlayerState, 'isActive' | 'duration' | 'position'>): ProgressInputs {
+  return state.isActive ? { duration: state.duration, position: state.position } : { duration: 0, position: 0 };
+}
+
+export const wholeMilliseconds = (duration: Microseconds): number => Math.trunc(duration / MICROS_PER_MS);
+
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
+}
+
+/** A slider value in milliseconds as the position to seek to. */
+export const seekTargetOf = (valueMs: number): Microseconds => roundHalfAwayFromZero(valueMs) * MICROS_PER_MS;
+
+export interface SliderView {
+  readonly max: number;
+  readonly value: number;
+  /** Elapsed time, from the controller even while dragging. */
+  readonly startLabel: string;
+  /** Time left, without a sign when the position is past the end. */
+  readonly endLabel: string;
+}
+
+/** The new value a key asks for, or null for keys the slider leaves alone. */
+export function keyTarget(key: string, value: number, max: number): number | null {
+  const clamp = (target: number) => Math.min(max, Math.max(0, target));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(value + KEY_STEP_MS);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(value - KEY_STEP_MS);
+    case 'Home':
+      return 0;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The seek slider's drag: while the knob is held its value is the finger's,
+ * and only the release seeks. Kept across builds of the bar.
+ */
+export class SeekDrag {
+  #dragValue: number | null = null;
+  #dragging = false;
+  // Between knob down and knob up: the slider also reports values it was given, which are no drag.
+  #held = false;
+
+  get dragging(): boolean {
+    return this.#dragging;
+  }
+
+  get dragValue(): number | null {
+    return this.#dragValue;
+  }
+
+  view(inputs: ProgressInputs): SliderView {
+    const max = wholeMilliseconds(inputs.duration);
+    const value = Math.min(this.#dragValue ?? wholeMilliseconds(inputs.position), max);
+    return {
+      max,
+      value,
+      startLabel: formatTime(inputs.position),
+      endLabel: formatTime(inputs.duration - inputs.position),
+    };
+  }
+
+  /** A view was drawn: once a drag has ended, the next views follow the position again. */
+  drawn(): void {
+    if (this.#dragValue !== null && !this.#dragging) this.#dragValue = null;
+  }
+
+  knobDown(): void {
+    this.#held = true;
+  }
+
+  /** A value while the knob is held; answers whether to redraw. */
+  input(value: number): boolean {
+    if (!this.#held) return false;
+    this.#dragging = true;
+    this.#dragValue = value;
+    return true;
+  }
+
+  /** The release: the one seek of the drag. No redraw: the next build still shows the dragged value. */
+  knobUp(value: number): Microseconds {
+    this.#held = false;
+    if (this.#dragValue !== null) this.#dragValue = value;
+    this.#dragging = false;
+    return seekTargetOf(value);
+  }
+
+  /** A committed change; inside a knob move the release seeks instead. */
+  change(value: number): Microseconds | null {
+    if (this.#held) return null;
+    return this.keyed(value);
+  }
+
+  /** A keyboard move: nothing to drag, so it shows the value and seeks at once. */
+  keyed(value: number): Microseconds {
+    this.#dragValue = value;
+    this.#dragging = false;
+    return seekTargetOf(value);
+  }
+}
