@@ -94,6 +94,21 @@ describe('the player page', () => {
     await context.close();
   });
 
+  it('pauses playback when the sleep timer runs out', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await player.getByRole('button', { name: 'Sleep timer' }).click();
+    await page.locator('ion-picker-column[aria-label="Seconds"] ion-picker-column-option').filter({ hasText: /^2$/ }).click();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await player.getByRole('button', { name: /^0 min : [12] sec$/ }).waitFor();
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 6000 });
+    await player.getByRole('button', { name: 'Sleep timer' }).waitFor();
+    await context.close();
+  });
+
   it('changes the speed from the menu', async () => {
     const { page, context } = await openPhonePage(browser);
     const player = await openPlayer(page);
