@@ -19,8 +19,10 @@ function freePort() {
 
 run('npx', ['vitest', 'run']);
 
-// The browser build reports crashes to a local ingest that the tests start on this port.
+// The browser build reports crashes to a local ingest that the tests start on this port,
+// and pings a local stand-in for the analytics service (HTTPS) on another.
 const ingestPort = await freePort();
+const analyticsPort = await freePort();
 // E2E_OUT_DIR lets runs side by side keep their builds apart.
 const outDir = process.env.E2E_OUT_DIR ?? 'e2e/.artifacts/dist';
 const env = {
@@ -29,6 +31,21 @@ const env = {
   CHROMIUM_PATH: chromium,
   E2E_SENTRY_PORT: String(ingestPort),
   VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${ingestPort}/7`,
+  E2E_ANALYTICS_PORT: String(analyticsPort),
+  VITE_ANALYTICS_BASE_URL: `https://127.0.0.1:${analyticsPort}`,
+  // Fixed test keys: the tests check the event signature with them.
+  VITE_ANALYTICS_APP_KEY: '3f1c2b9e-7a4d-4c1e-9b2a-5d6e7f8a9b0c',
+  VITE_ANALYTICS_SIGNING_KEY: '5e2a9c1f',
 };
-run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { env });
+// The ads and ping tests run on a second build with the test-ad network, whose
+// interstitials would cover the pages that the other tests click through.
+const adsTests = ['e2e/ads', 'e2e/ping'];
+const adsOutDir = `${outDir.replace(/\/+$/, '')}-test-ads`;
+const adsEnv = { ...env, E2E_OUT_DIR: adsOutDir, E2E_TEST_ADS: '1', VITE_TEST_ADS: '1' };
+const build = (buildEnv) =>
+  run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', buildEnv.E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], { env: buildEnv });
+build(env);
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...adsTests.flatMap((path) => ['--exclude', `${path}*.e2e.ts`])], { env });
+build(adsEnv);
+// One stand-in service on the one port: these files run one after the other.
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--no-file-parallelism', ...adsTests], { env: adsEnv });

@@ -1,6 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { createAnalyticsEventLogger } from '../analytics/analytics_events';
 import { WebAnalyticsSdk } from '../analytics/analytics_sdk/browser/web_analytics_sdk';
+import { NativeAnalyticsSdk } from '../analytics/analytics_sdk/native/native_analytics_sdk';
+import { systemClock } from '../analytics/clock/clock';
+import { WebTrackingAuthorization } from '../analytics/tracking_consent/browser/web_tracking_authorization';
+import { CapacitorTrackingAuthorization } from '../analytics/tracking_consent/native/capacitor_tracking_authorization';
+import { TestAdNetwork } from '../ads/ads_sdk/browser/test_ad_network';
+import { CapacitorAdsSdk } from '../ads/ads_sdk/native/capacitor_ads_sdk';
+import { FetchHttpClient } from '../platform/http/browser/fetch_http_client';
+import { CapacitorHttpClient } from '../platform/http/native/capacitor_http_client';
+import { WebPreferenceStore } from '../platform/preferences/browser/web_preference_store';
+import { CapacitorPreferenceStore } from '../platform/preferences/native/capacitor_preference_store';
 import { NavigationDispatcher } from '../analytics/navigation_dispatcher';
 import { BannerController } from '../ads/banner_controller';
 import { SentryCrashReporter } from '../platform/crash_reporting/browser/sentry_crash_reporter';
@@ -31,7 +41,10 @@ function runningPlatform(): PlatformName {
 export function createAppServices(): AppServices {
   const platform = runningPlatform();
   const native = platform !== 'web';
-  const logAnalyticsEvent = createAnalyticsEventLogger(new WebAnalyticsSdk());
+  const analyticsSdk = native ? new NativeAnalyticsSdk() : new WebAnalyticsSdk();
+  const logAnalyticsEvent = createAnalyticsEventLogger(analyticsSdk);
+  // Off the phones the StartApp plugin refuses every load, unless this build carries the test-ad network.
+  const adsSdk = !native && buildSettings().testAds ? new TestAdNetwork(window) : new CapacitorAdsSdk();
   const lifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle(window);
   const assets = new FetchAssetReader();
   const files = native ? new CapacitorFileStore() : createWebFileStore();
@@ -49,7 +62,7 @@ export function createAppServices(): AppServices {
     crashReporter: new SentryCrashReporter(),
     logAnalyticsEvent,
     dispatcher: new NavigationDispatcher(logAnalyticsEvent),
-    bannerController: new BannerController(),
+    bannerController: new BannerController({ logAnalyticsEvent, random: Math.random }),
     assets,
     files,
     playback: {
@@ -57,5 +70,14 @@ export function createAppServices(): AppServices {
       startAudioService,
       artworkLoader: new AlbumArtLoader({ assets, extractor: new WorkerPictureExtractor(), files }),
     },
+    clock: systemClock,
+    random: Math.random,
+    http: native ? new CapacitorHttpClient() : new FetchHttpClient(window.fetch.bind(window)),
+    preferences: native ? new CapacitorPreferenceStore() : new WebPreferenceStore(),
+    // Missing outside a secure context; the event report then fails and is logged.
+    subtleCrypto: window.isSecureContext ? window.crypto.subtle : null,
+    analyticsSdk,
+    trackingAuthorization: platform === 'ios' ? new CapacitorTrackingAuthorization() : new WebTrackingAuthorization(),
+    ads: { sdk: adsSdk, bannerViews: adsSdk },
   };
 }

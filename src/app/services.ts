@@ -9,12 +9,25 @@ import type { AssetReader } from '../platform/assets/asset_reader';
 import type { FileStore } from '../platform/files/file_store';
 import type { AudioHandlerHolder, StartAudioService } from '../audio/handler/audio_service';
 import type { ArtworkLoader } from '../audio/player/player_controller';
+import type { AdsSdk } from '../ads/ads_sdk/ads_sdk';
+import type { BannerViews } from '../ads/ads_sdk/banner_views';
+import type { AnalyticsSdk } from '../analytics/analytics_sdk/analytics_sdk';
+import type { Clock } from '../analytics/clock/clock';
+import type { TrackingAuthorization } from '../analytics/tracking_consent/tracking_consent';
+import type { HttpClient } from '../platform/http/http_client';
+import type { PreferenceStore } from '../platform/preferences/preference_store';
 
 /** What player pages need to play: the one handler holder, the service starter and the artwork loader. */
 export interface PlaybackServices {
   readonly holder: AudioHandlerHolder;
   readonly startAudioService: StartAudioService;
   readonly artworkLoader: ArtworkLoader;
+}
+
+/** The ads SDK, and its banner view that pages put into their banner areas. */
+export interface AdsServices {
+  readonly sdk: AdsSdk;
+  readonly bannerViews: BannerViews;
 }
 
 /** The process-wide services and platform adapters, chosen once by the composition root. */
@@ -29,4 +42,14 @@ export interface AppServices {
   readonly assets: AssetReader;
   readonly files: FileStore;
   readonly playback: PlaybackServices;
+  readonly clock: Clock;
+  /** A number in [0, 1), as Math.random gives. */
+  readonly random: () => number;
+  readonly http: HttpClient;
+  readonly preferences: PreferenceStore;
+  /** Web Crypto, for the event signature; null outside a secure context. */
+  readonly subtleCrypto: SubtleCrypto | null;
+  readonly analyticsSdk: AnalyticsSdk;
+  readonly trackingAuthorization: TrackingAuthorization;
+  readonly ads: AdsServices;
 }

@@ -1,0 +1,146 @@
+import { Subject } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type { AnalyticsServiceConfig } from '../../app/config/records';
+import { debugPrint, errorText } from '../../lib/debug_print';
+import type { HttpClient } from '../../platform/http/http_client';
+import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle/app_lifecycle';
+import type { Clock, Timer } from '../clock/clock';
+import { eventUrl, pingUrl } from './analytics_urls';
+import { eventSignature } from './event_signature';
+import { applyPingAnswer } from './ping_answer';
+
+export const RE_PING_DELAY_MS = 30 * 60 * 1000;
+/** Bounds each request, so a hung service can neither pile up requests nor hold back the next re-ping. */
+export const PING_TIMEOUT_MS = 15_000;
+export const EVENT_TIMEOUT_MS = 15_000;
+
+const AD_NETWORK = 'startio';
+const INTERSTITIAL_SHOWN = 'i';
+
+/** The part of the interstitial controller that remote settings change. */
+export interface InterstitialPacing {
+  minInterval: number;
+}
+
+export interface PingServicePorts {
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
+  /** Web Crypto's HMAC; null where the platform has none. */
+  readonly subtleCrypto: SubtleCrypto | null;
+  readonly random: () => number;
+}
+
+/**
+ * Pings the builder's analytics service at start, on every return to the
+ * foreground and 30 minutes after each ping, applies the remote settings of its
+ * answers, and reports shown interstitials as signed events.
+ */
+export class PingService {
+  readonly remoteService: AnalyticsServiceConfig;
+  readonly interstitials: InterstitialPacing;
+  readonly httpClient: HttpClient;
+  adsEnabled = true;
+  launchPending = true;
+  resumePending = false;
+  rePingTimer: Timer | null = null;
+  readonly #splashDelays = new Subject<number>();
+  /** Splash delays drawn from the remote range. */
+  readonly splashDelays: Observable<number> = this.#splashDelays.asObservable();
+  readonly #clock: Clock;
+  readonly #subtleCrypto: SubtleCrypto | null;
+  readonly #random: () => number;
+  #paused = false;
+
+  constructor(remoteService: AnalyticsServiceConfig, interstitials: InterstitialPacing, ports: PingServicePorts) {
+    this.remoteService = remoteService;
+    this.interstitials = interstitials;
+    this.httpClient = ports.http;
+    this.#clock = ports.clock;
+    this.#subtleCrypto = ports.subtleCrypto;
+    this.#random = ports.random;
+    ports.lifecycle.onChange((state) => this.onLifecycleChange(state));
+    void this.ping();
+  }
+
+  /** One ping cycle; never fails to its caller. */
+  async ping(): Promise<void> {
+    try {
+      const launch = this.launchPending;
+      const resume = this.resumePending;
+      this.launchPending = false;
+      this.resumePending = false;
+      const url = pingUrl(this.remoteService.baseUrl, {
+        appKey: this.remoteService.appKey,
+        launch,
+        resume,
+        cacheBuster: this.#clock.now(),
+      });
+      const response = await this.httpClient.get(url, { timeoutMs: PING_TIMEOUT_MS });
+      applyPingAnswer(
+        await response.text(),
+        {
+          setAdsEnabled: (enabled) => {
+            this.adsEnabled = enabled;
+          },
+          setInterstitialDelay: (milliseconds) => {
+            this.interstitials.minInterval = milliseconds;
+          },
+          publishSplashDelay: (milliseconds) => this.#splashDelays.next(milliseconds),
+        },
+        this.#random,
+      );
+    } catch (error) {
+      debugPrint(`Ping failed: ${errorText(error)}`);
+    } finally {
+      this.#armRePing();
+    }
+  }
+
+  /** Sends the signed "interstitial shown" event; never fails to its caller. */
+  async reportInterstitialShown(): Promise<void> {
+    try {
+      const time = String(this.#clock.now());
+      const { appKey, signingKey, baseUrl } = this.remoteService;
+      const signature = await eventSignature(this.#subtleCrypto, signingKey, {
+        appKey,
+        time,
+        network: AD_NETWORK,
+        eventCode: INTERSTITIAL_SHOWN,
+      });
+      const url = eventUrl(baseUrl, { appKey, network: AD_NETWORK, eventCode: INTERSTITIAL_SHOWN, time, signature });
+      await this.httpClient.get(url, { timeoutMs: EVENT_TIMEOUT_MS });
+    } catch (error) {
+      debugPrint(`Interstitial event report failed: ${errorText(error)}`);
+    }
+  }
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.#paused = true;
+      this.resumePending = true;
+      this.#cancelRePing();
+    } else if (state === 'resumed') {
+      this.#paused = false;
+      void this.ping();
+    }
+  }
+
+  /**
+   * A new re-ping replaces any pending one, so overlapping pings leave one timer.
+   * While paused none is armed: the ping on resume arms the next.
+   */
+  #armRePing(): void {
+    this.#cancelRePing();
+    if (this.#paused) return;
+    this.rePingTimer = this.#clock.startTimer(RE_PING_DELAY_MS, () => {
+      this.rePingTimer = null;
+      void this.ping();
+    });
+  }
+
+  #cancelRePing(): void {
+    this.rePingTimer?.cancel();
+    this.rePingTimer = null;
+  }
+}

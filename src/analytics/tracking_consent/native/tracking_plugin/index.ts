@@ -1,0 +1,8 @@
+import { registerPlugin } from '@capacitor/core';
+import type { TrackingTransparencyPlugin } from './definitions';
+
+export const TrackingTransparency = registerPlugin<TrackingTransparencyPlugin>('TrackingTransparency', {
+  web: () => import('./web').then((module) => new module.TrackingTransparencyWeb()),
+});
+
+export type { TrackingAuthorizationStatus, TrackingTransparencyPlugin } from './definitions';
