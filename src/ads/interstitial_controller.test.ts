@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { recordDebugLines } from '../lib/testing/debug_lines';
 import { createAnalyticsEventLogger } from '../analytics/analytics_events';
 import { FakeAnalyticsSdk } from '../analytics/analytics_sdk/testing/fake_analytics_sdk';
 import { FakeClock } from '../analytics/clock/testing/fake_clock';
 import { NavigationDispatcher } from '../analytics/navigation_dispatcher';
 import type { ActivityRecord, PageNavigator } from '../app/config/records';
 import { aboutRecord, audioPlayerRecord, customPageRecord, mainDashboardRecord } from '../app/config/this_build';
-import { setDebugSink } from '../lib/debug_print';
 import { FakeAdsSdk } from './ads_sdk/testing/fake_ads_sdk';
 import { InterstitialController, InterstitialSlot } from './interstitial_controller';
 
 const SLOT_CONFIG = { network: 'startio', placementKey: 'startioInterstitial' } as const;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  setDebugSink((message) => logged.push(message));
-});
-afterEach(() => {
-  setDebugSink(() => undefined);
-});
+const logged = recordDebugLines();
 
 function setUp({ slots = 1, minInterval = 120000 } = {}) {
   const clock = new FakeClock();

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { recordDebugLines } from '../lib/testing/debug_lines';
 import { buildAppConfig } from '../app/config/app_config';
 import type { AppConfig } from '../app/config/records';
-import { setDebugSink } from '../lib/debug_print';
 import type { PlatformName } from '../platform/device/device_info';
 import { createAnalyticsEventLogger } from './analytics_events';
 import { setUpAnalyticsSdk } from './analytics_sdk_setup';
@@ -11,14 +11,7 @@ const ANDROID_KEY = 'ANDROIDKEY0123456789';
 const IOS_KEY = 'IOSKEY01234567890123';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  setDebugSink((message) => logged.push(message));
-});
-afterEach(() => {
-  setDebugSink(() => undefined);
-});
+const logged = recordDebugLines();
 
 function config(keys: Partial<Pick<AppConfig, 'flurryAndroidKey' | 'flurryIosKey'>> = {}): AppConfig {
   return { ...buildAppConfig(), flurryAndroidKey: ANDROID_KEY, flurryIosKey: IOS_KEY, projectId: '7654321', ...keys };

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../lib/debug_print';
+import { describe, expect, it } from 'vitest';
+import { recordDebugLines } from '../lib/testing/debug_lines';
 import { FakePreferenceStore } from '../platform/preferences/testing/fake_preference_store';
 import { PreferenceFlagListener } from './preference_flag_listener';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  setDebugSink((message) => logged.push(message));
-});
-afterEach(() => {
-  setDebugSink(() => undefined);
-});
+const logged = recordDebugLines();
 
 describe('PreferenceFlagListener', () => {
   it.each<[string, Record<string, boolean>, boolean]>([

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { recordDebugLines } from '../../lib/testing/debug_lines';
 import type { AnalyticsServiceConfig } from '../../app/config/records';
-import { setDebugSink } from '../../lib/debug_print';
 import { NetworkSocketError, TimeoutError } from '../../platform/errors';
 import { FakeHttpClient } from '../../platform/http/testing/fake_http_client';
 import type { FakeAnswer, FakeRequest } from '../../platform/http/testing/fake_http_client';
@@ -19,14 +19,7 @@ const PING = '/v3/ping/';
 const EVENT = '/v3/event/';
 const THIRTY_MINUTES = 1_800_000;
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  setDebugSink((message) => logged.push(message));
-});
-afterEach(() => {
-  setDebugSink(() => undefined);
-});
+const logged = recordDebugLines();
 
 /** Lets promise chains that the fakes started run to their end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../lib/debug_print';
+import { describe, expect, it } from 'vitest';
+import { recordDebugLines } from '../../lib/testing/debug_lines';
 import type { PlatformName } from '../../platform/device/device_info';
 import { FakeTrackingAuthorization } from './testing/fake_tracking_authorization';
 import { requestTrackingConsent, TrackingStatus } from './tracking_consent';
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  setDebugSink((message) => logged.push(message));
-});
-afterEach(() => {
-  setDebugSink(() => undefined);
-});
+const logged = recordDebugLines();
 
 describe('requestTrackingConsent', () => {
   it.each<PlatformName>(['android', 'web'])('on %s answers not supported without asking', async (platform) => {

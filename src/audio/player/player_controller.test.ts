@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordDebugLines } from '../../lib/testing/debug_lines';
 import type { AudioPlayerRecord } from '../../app/config/records';
 import { audioPlayerRecord } from '../../app/config/this_build';
-import { setDebugSink } from '../../lib/debug_print';
 import { NavigationStateHolder } from '../../shell/navigation_state';
 import { FakeAppLifecycle } from '../../platform/lifecycle/testing/fake_app_lifecycle';
 import { SECOND } from '../engine/playback_engine';
@@ -68,16 +68,10 @@ async function playingController(count = 9, world = playbackWorld()) {
   return { ...world, controller, record };
 }
 
-let debugLines: string[] = [];
-
-beforeEach(() => {
-  debugLines = [];
-  setDebugSink((line) => debugLines.push(line));
-});
+const debugLines = recordDebugLines();
 
 afterEach(() => {
   vi.useRealTimers();
-  setDebugSink(() => undefined);
 });
 
 describe('PlayerController track loading', () => {
