@@ -9,7 +9,7 @@ import { ActivityPage } from './ActivityPage';
 import { NavigationStateHolder } from './navigation_state';
 import { RouteObserver } from './RouteObserver';
 import { hasDrawer } from './app_bar_rules';
-import { buildRouteTable } from './route_table';
+import { buildFilePageRoutes, buildRouteTable } from './route_table';
 import { ShellContext, useShell } from './shell_context';
 import { themeCssVariables } from './theme_style';
 import { useBackActionExit } from './use_back_action_exit';
@@ -33,6 +33,7 @@ export function RootApplication({ appConfig, services, basename }: RootApplicati
   const shell = useMemo<Shell>(() => ({ appConfig, navigationState, services }), [appConfig, navigationState, services]);
   const appThemeStyle = useMemo(() => themeCssVariables(appConfig.appTheme) as CSSProperties, [appConfig]);
   const routeTable = useMemo(() => [...buildRouteTable(appConfig)], [appConfig]);
+  const filePageRoutes = useMemo(() => [...buildFilePageRoutes(appConfig)], [appConfig]);
   const withDrawer = useMemo(() => appConfig.activities.some((entry) => hasDrawer(entry.activity)), [appConfig]);
   return (
     <ShellContext.Provider value={shell}>
@@ -49,6 +50,9 @@ export function RootApplication({ appConfig, services, basename }: RootApplicati
           <IonRouterOutlet id={PAGE_STACK_ID}>
             {routeTable.map(([route, entry]) => (
               <Route key={route} path={route} element={<ActivityPage entry={entry} />} />
+            ))}
+            {filePageRoutes.map(([path, entry]) => (
+              <Route key={path} path={path} element={<ActivityPage entry={entry} filePage />} />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>

@@ -12,3 +12,15 @@ export function buildRouteTable(appConfig: AppConfig): ReadonlyMap<string, Activ
 export function entryForPage(appConfig: AppConfig, own: ActivityEntry): ActivityEntry {
   return findEntry(appConfig, own.activity.route) ?? own;
 }
+
+/**
+ * Custom pages also answer `<route>/:file`: a page showing another file of the custom
+ * page, which an in-app link opens (see filePageRoute in the web feature).
+ */
+export function buildFilePageRoutes(appConfig: AppConfig): ReadonlyMap<string, ActivityEntry> {
+  const table = new Map<string, ActivityEntry>();
+  for (const [route, entry] of buildRouteTable(appConfig)) {
+    if (entry.activity.kind === 'customPage') table.set(`${route}/:file`, entry);
+  }
+  return table;
+}

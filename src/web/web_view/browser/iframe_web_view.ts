@@ -1,0 +1,415 @@
+import { errorText } from '../../../lib/debug_print';
+import { ViewHistory } from '../view_history';
+import { sameDocument } from '../view_urls';
+import type { ViewUrls } from '../view_urls';
+import { packagedUrl } from '../web_view';
+import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewSettings } from '../web_view';
+import type { PageProbe } from './page_probe';
+import type { TouchRelay } from './touch_relay';
+
+/** The parts of the Navigation API (Chromium 102+, Firefox 147+, Safari 26+) the view uses. */
+interface NavigateEventLike extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly hashChange: boolean;
+}
+
+type FrameWindow = Window & { readonly navigation?: EventTarget };
+
+export interface IframeWebViewOptions {
+  readonly frame: HTMLIFrameElement;
+  readonly urls: ViewUrls;
+  readonly probe: PageProbe;
+  readonly touchRelay: TouchRelay;
+  readonly settings: WebViewSettings;
+  readonly callbacks: WebViewCallbacks;
+  readonly debugLog: (message: string) => void;
+}
+
+/** The link element of a click, if any, looking through the whole event path. */
+function linkOf(event: Event): Element | null {
+  for (const node of event.composedPath()) {
+    const element = node as Partial<Element>;
+    if (typeof element.getAttribute !== 'function' || typeof element.tagName !== 'string') continue;
+    const tag = element.tagName.toLowerCase();
+    if ((tag === 'a' || tag === 'area') && (element.hasAttribute?.('href') === true || element.hasAttribute?.('xlink:href') === true)) {
+      return element as Element;
+    }
+  }
+  return null;
+}
+
+/**
+ * A web view on a same-origin `iframe`.
+ *
+ * Every navigation a page attempts is put to `shouldOverrideNavigation` before it
+ * happens, and only allowed ones are then made, by the view itself:
+ * - link clicks and form submissions: capture-phase listeners on the framed window
+ *   run before the page's own handlers and take the default action over;
+ * - `window.open`: replaced in each framed window (allowed addresses load in this
+ *   view; the sandbox would block a popup anyway);
+ * - script-driven changes (`location.href = …`, `location.assign/replace`,
+ *   `form.submit()`, meta refresh): `location` cannot be patched, so the Navigation
+ *   API's cancelable `navigate` event stops them before they start;
+ * - anything still slipping past (browsers without the Navigation API, navigations it
+ *   marks not cancelable) is seen at the frame's `beforeunload` (reported as loading)
+ *   and its `load`: the new address is put to the router then, and a cancel rolls the
+ *   frame back to the entry it showed.
+ *
+ * The view makes every load itself with `location.replace`, after asking the server
+ * whether the page can be loaded (see PageProbe), so the frame never adds entries to
+ * the browser's session history; back and forward live in its own ViewHistory.
+ */
+export class IframeWebView implements WebViewController {
+  readonly #options: IframeWebViewOptions;
+  readonly #history = new ViewHistory();
+  /** Bumped by every load, so a load overtaken by a newer one stops. */
+  #generation = 0;
+  /** The frame address the load under way waits for. */
+  #expected: string | null = null;
+  /** True while the view itself navigates the frame: its own navigations are not asked about. */
+  #navigating = false;
+  /** An allowed form post, let through once. */
+  #passOnce: string | null = null;
+  #hooked: Document | null = null;
+  #unhook: (() => void) | null = null;
+  #watch: ReturnType<typeof setTimeout> | null = null;
+  #disposed = false;
+
+  constructor(options: IframeWebViewOptions) {
+    this.#options = options;
+    options.frame.addEventListener('load', this.#onFrameLoad);
+  }
+
+  loadUrl(url: string): Promise<void> {
+    this.#history.push(url);
+    return this.#load(url, 'navigate');
+  }
+
+  loadAsset(assetPath: string): Promise<void> {
+    return this.loadUrl(packagedUrl(assetPath));
+  }
+
+  reload(): Promise<void> {
+    const current = this.#history.current;
+    return current === null ? Promise.resolve() : this.#load(current, 'reload');
+  }
+
+  getUrl(): Promise<string | null> {
+    return Promise.resolve(this.#history.current);
+  }
+
+  canGoBackOrForward(steps: number): Promise<boolean> {
+    return Promise.resolve(this.#history.canMove(steps));
+  }
+
+  goBackOrForward(steps: number): Promise<void> {
+    const url = this.#history.move(steps);
+    return url === null ? Promise.resolve() : this.#load(url, 'navigate');
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#generation += 1;
+    this.#stopWatching();
+    this.#options.frame.removeEventListener('load', this.#onFrameLoad);
+    this.#unhook?.();
+    this.#unhook = null;
+  }
+
+  // ---- Loading ----
+
+  async #load(viewUrl: string, mode: 'navigate' | 'reload'): Promise<void> {
+    if (this.#disposed) return;
+    const generation = ++this.#generation;
+    this.#expected = null;
+    this.#emit((callbacks) => callbacks.onProgress(10));
+    const target = this.#options.urls.toFrameUrl(viewUrl);
+    if (target === null) {
+      this.#fail(viewUrl, 'net::ERR_UNKNOWN_URL_SCHEME');
+      return;
+    }
+    const shown = this.#frameHref();
+    if (mode === 'navigate' && shown !== null && target.includes('#') && sameDocument(shown, target)) {
+      // A jump within the page shown: nothing loads.
+      this.#navigateFrame(target, 'replace');
+      this.#finish(viewUrl);
+      return;
+    }
+    const result = await this.#options.probe.probe(target);
+    if (this.#overtaken(generation)) return;
+    if (result.kind === 'unavailable') {
+      this.#fail(viewUrl, result.message);
+      return;
+    }
+    if (result.kind === 'httpError') this.#emit((callbacks) => callbacks.onHttpError(viewUrl, result.status));
+    // The server's final address (after redirects), with the fragment asked for.
+    const fragment = target.includes('#') ? target.slice(target.indexOf('#')) : '';
+    const destination = sameDocument(result.url, target) ? target : `${result.url}${fragment}`;
+    this.#expected = destination;
+    const reloadInPlace = mode === 'reload' && shown !== null && sameDocument(shown, destination);
+    if (!this.#navigateFrame(destination, reloadInPlace ? 'reload' : 'replace')) {
+      this.#fail(viewUrl, 'net::ERR_ABORTED');
+      return;
+    }
+    this.#watchForDocument();
+  }
+
+  /** A newer load started, or the view is gone, while this one waited. */
+  #overtaken(generation: number): boolean {
+    return generation !== this.#generation || this.#disposed;
+  }
+
+  #navigateFrame(url: string, how: 'replace' | 'reload'): boolean {
+    const frameWindow = this.#options.frame.contentWindow;
+    if (frameWindow === null) return false;
+    this.#navigating = true;
+    try {
+      if (how === 'reload') frameWindow.location.reload();
+      else frameWindow.location.replace(url);
+      return true;
+    } catch (error) {
+      this.#options.debugLog(`Web view could not load ${url}: ${errorText(error)}`);
+      return false;
+    } finally {
+      this.#navigating = false;
+    }
+  }
+
+  #finish(viewUrl: string | null): void {
+    this.#emit((callbacks) => callbacks.onProgress(100));
+    this.#emit((callbacks) => callbacks.onLoadStop(viewUrl));
+  }
+
+  #fail(viewUrl: string, message: string): void {
+    this.#expected = null;
+    this.#emit((callbacks) => callbacks.onLoadError(viewUrl, message));
+  }
+
+  #emit(call: (callbacks: WebViewCallbacks) => void): void {
+    try {
+      call(this.#options.callbacks);
+    } catch (error) {
+      this.#options.debugLog(`Web view callback failed: ${errorText(error)}`);
+    }
+  }
+
+  readonly #onFrameLoad = (): void => {
+    if (this.#disposed) return;
+    const href = this.#frameHref();
+    if (href === 'about:blank') return;
+    this.#hook();
+    if (href !== null && this.#expected !== null && sameDocument(href, this.#expected)) {
+      this.#expected = null;
+      this.#finish(this.#history.current);
+      return;
+    }
+    void this.#onUnexpectedLoad(href);
+  };
+
+  /** A document the view did not load: a navigation that could not be stopped beforehand. */
+  async #onUnexpectedLoad(href: string | null): Promise<void> {
+    const previous = this.#history.current;
+    const viewUrl = href === null ? null : this.#options.urls.toViewUrl(href);
+    if (viewUrl !== null && previous !== null && sameDocument(viewUrl, previous)) {
+      // The page reloaded itself.
+      this.#finish(previous);
+      return;
+    }
+    const decision = viewUrl === null ? 'cancel' : await this.#decide(viewUrl);
+    if (this.#disposed) return;
+    if (decision === 'cancel' || viewUrl === null) {
+      if (previous !== null) void this.#load(previous, 'navigate');
+      return;
+    }
+    this.#history.push(viewUrl);
+    const generation = ++this.#generation;
+    const frameUrl = this.#options.urls.toFrameUrl(viewUrl);
+    const result = frameUrl === null ? null : await this.#options.probe.probe(frameUrl);
+    if (this.#overtaken(generation)) return;
+    if (result === null || result.kind === 'unavailable') this.#fail(viewUrl, result?.message ?? 'net::ERR_UNKNOWN_URL_SCHEME');
+    else this.#finish(viewUrl);
+  }
+
+  // ---- Asking the router ----
+
+  async #decide(url: string | null): Promise<NavigationDecision> {
+    if (!this.#options.settings.useShouldOverrideUrlLoading) return 'allow';
+    try {
+      return await this.#options.callbacks.shouldOverrideNavigation({ url });
+    } catch (error) {
+      this.#options.debugLog(`Web view navigation decision failed: ${errorText(error)}`);
+      return 'allow';
+    }
+  }
+
+  /** Puts a navigation to the router; an allowed one loads in this view (or runs `proceed`). */
+  async #route(url: string | null, proceed?: () => void): Promise<void> {
+    const decision = await this.#decide(url);
+    if (this.#disposed || decision === 'cancel' || url === null) return;
+    if (proceed === undefined) await this.loadUrl(url);
+    else proceed();
+  }
+
+  // ---- The framed document ----
+
+  #frameHref(): string | null {
+    try {
+      return this.#options.frame.contentWindow?.location.href ?? null;
+    } catch {
+      // Another origin's document: the view cannot read it.
+      return null;
+    }
+  }
+
+  #frameDocument(): Document | null {
+    try {
+      return this.#options.frame.contentDocument;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Listens in the frame's current document, once per document. */
+  #hook(): void {
+    const frameWindow: FrameWindow | null = this.#options.frame.contentWindow;
+    const frameDocument = this.#frameDocument();
+    if (frameWindow === null || frameDocument === null) return;
+    if (frameDocument === this.#hooked || frameDocument.URL === 'about:blank') return;
+    this.#stopWatching();
+    // `frameWindow` is a proxy for whichever window the frame holds now: drop the old
+    // document's listeners before adding the new one's, never after.
+    this.#unhook?.();
+    this.#hooked = frameDocument;
+    const removers: (() => void)[] = [];
+    const listen = (target: EventTarget, type: string, listener: EventListener, capture: boolean): void => {
+      target.addEventListener(type, listener, capture);
+      removers.push(() => target.removeEventListener(type, listener, capture));
+    };
+    listen(frameWindow, 'click', this.#onClick as EventListener, true);
+    listen(frameWindow, 'submit', this.#onSubmit as EventListener, true);
+    listen(frameWindow, 'beforeunload', this.#onBeforeUnload, false);
+    if (frameWindow.navigation !== undefined) listen(frameWindow.navigation, 'navigate', this.#onNavigate, false);
+    frameWindow.open = (url?: string | URL) => {
+      const written = url === undefined ? '' : String(url);
+      void this.#route(written.trim() === '' ? null : this.#options.urls.requestUrl(written, frameDocument.baseURI));
+      return null;
+    };
+    const pullToRefresh = this.#options.settings.pullToRefresh;
+    removers.push(this.#options.touchRelay.attach(frameWindow, frameDocument, () => pullToRefresh?.enabled === true));
+    this.#unhook = () => {
+      for (const remove of removers) remove();
+    };
+  }
+
+  /**
+   * Hooks a new document as soon as the frame holds it, well before its `load`
+   * (which waits for images), so that links are intercepted from the start.
+   */
+  #watchForDocument(): void {
+    this.#stopWatching();
+    const previous = this.#hooked;
+    let checks = 0;
+    const check = (): void => {
+      this.#watch = null;
+      if (this.#disposed) return;
+      const current = this.#frameDocument();
+      if (current !== null && current !== previous && current.URL !== 'about:blank') {
+        this.#hook();
+        return;
+      }
+      checks += 1;
+      if (checks < 400) this.#watch = setTimeout(check, 5);
+    };
+    this.#watch = setTimeout(check, 0);
+  }
+
+  #stopWatching(): void {
+    if (this.#watch !== null) clearTimeout(this.#watch);
+    this.#watch = null;
+  }
+
+  readonly #onClick = (event: MouseEvent): void => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const link = linkOf(event);
+    const written = link?.getAttribute('href') ?? link?.getAttribute('xlink:href') ?? null;
+    // "javascript:" links run script; they are no navigation.
+    if (link === null || written === null || /^\s*javascript:/i.test(written)) return;
+    event.preventDefault();
+    void this.#route(this.#options.urls.requestUrl(written, link.baseURI));
+  };
+
+  readonly #onSubmit = (event: SubmitEvent): void => {
+    const form = event.target as HTMLFormElement | null;
+    if (event.defaultPrevented || form === null || typeof form.getAttribute !== 'function') return;
+    const submitter = event.submitter;
+    const method = (submitter?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get').toLowerCase();
+    if (method === 'dialog') return;
+    event.preventDefault();
+    const written = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
+    const urls = this.#options.urls;
+    // No action: the form goes back to its own document.
+    const action = written.trim() === '' ? urls.toViewUrl(form.ownerDocument.URL) : urls.requestUrl(written, form.baseURI);
+    if (method === 'post') void this.#route(action, () => this.#postNatively(form, action));
+    else void this.#route(this.#withQuery(action, form, submitter));
+  };
+
+  /** A GET form's address: its action with the form's fields as the query. */
+  #withQuery(action: string, form: HTMLFormElement, submitter: HTMLElement | null): string {
+    const urls = this.#options.urls;
+    const target = urls.toFrameUrl(action) ?? action;
+    let url: URL;
+    try {
+      url = new URL(target);
+    } catch {
+      return action;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return action;
+    const query = new URLSearchParams();
+    for (const [name, value] of new FormData(form, submitter)) query.append(name, typeof value === 'string' ? value : value.name);
+    url.search = query.toString();
+    return urls.toViewUrl(url.href);
+  }
+
+  /**
+   * A POST cannot be replayed by address, so an allowed one is submitted by the form
+   * itself. (Packaged pages are static files, so posts are rare; this is the one load
+   * that adds an entry to the browser's session history.)
+   */
+  #postNatively(form: HTMLFormElement, viewUrl: string): void {
+    const target = this.#options.urls.toFrameUrl(viewUrl);
+    if (target === null) {
+      void this.loadUrl(viewUrl);
+      return;
+    }
+    this.#history.push(viewUrl);
+    this.#generation += 1;
+    this.#expected = target;
+    this.#passOnce = target;
+    this.#emit((callbacks) => callbacks.onProgress(10));
+    HTMLFormElement.prototype.submit.call(form);
+  }
+
+  readonly #onNavigate = (event: Event): void => {
+    const navigation = event as NavigateEventLike;
+    if (this.#navigating) return;
+    if (this.#passOnce !== null && sameDocument(navigation.destination.url, this.#passOnce)) {
+      this.#passOnce = null;
+      return;
+    }
+    // The page's own history calls (pushState) stay its business; traversals are seen when they load.
+    const historyCall = navigation.destination.sameDocument && !navigation.hashChange;
+    if (!navigation.cancelable || navigation.navigationType === 'traverse' || historyCall) return;
+    navigation.preventDefault();
+    if (navigation.navigationType === 'reload') {
+      void this.reload();
+      return;
+    }
+    void this.#route(this.#options.urls.toViewUrl(navigation.destination.url));
+  };
+
+  readonly #onBeforeUnload = (): void => {
+    // Our own loads announce themselves; this is one that could not be stopped.
+    if (!this.#navigating && this.#expected === null) this.#emit((callbacks) => callbacks.onProgress(10));
+  };
+}
