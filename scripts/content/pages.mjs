@@ -358,7 +358,7 @@ export const pageLoadErrorHtml = `<!DOCTYPE html>
       <path d="M14 54 50 14" stroke="#ffffff" stroke-width="3.5" stroke-linecap="round"/>
     </svg>
     <h1>This page could not be loaded</h1>
-    <p>Please check your connection, then go back or pull down to try again.</p>
+    <p>Please check your connection, then go back and try again.</p>
   </div>
 </body>
 </html>
