@@ -1,5 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import type { LogLevel } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestOptions } from 'vite-plugin-pwa';
 
 const E2E_PAGES = {
   main: 'index.html',
@@ -9,8 +12,85 @@ const E2E_PAGES = {
   player: 'e2e/fixtures/player_variants.html',
 };
 
+// public/icons/ holds these, made by scripts/content/make-icons.mjs.
+const ICON_SIZES = [48, 72, 96, 128, 144, 192, 384, 512];
+const MASKABLE_ICON_SIZES = [192, 512];
+
+// From src/app/config/this_build.ts: the display name, the theme's bar colour (the scheme's
+// surface, the scheme being dark) and the scheme's background. Written out because the
+// config loader would bundle that module's extensionless imports, which Vite warns of on
+// every build; e2e/pwa.e2e.ts checks that these still match the configuration.
+const DISPLAY_NAME = 'Rainfall Dreams';
+const THEME_COLOR = '#161f1d';
+const BACKGROUND_COLOR = '#233830';
+
+/** The installed app's manifest, from this build's configuration. */
+function webManifest(): Partial<ManifestOptions> {
+  return {
+    // Relative addresses resolve against the manifest, so the app installs from any sub-path.
+    id: './',
+    start_url: './',
+    scope: './',
+    name: DISPLAY_NAME,
+    // The native apps' launcher label is the display name too; launchers clip it the same way.
+    short_name: DISPLAY_NAME,
+    lang: 'en-US',
+    dir: 'ltr',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: BACKGROUND_COLOR,
+    icons: [
+      ...ICON_SIZES.map((size) => ({ src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+      ...MASKABLE_ICON_SIZES.map((size) => ({ src: `icons/maskable-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' })),
+    ],
+  };
+}
+
+// The worker is bundled by a build of its own, which would otherwise log at "info" level.
+let logLevel: LogLevel = 'info';
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/app/browser',
+      filename: 'offline_worker.ts',
+      // src/app/browser/service_worker.ts registers it, on the web and in production builds only.
+      injectRegister: false,
+      manifest: webManifest(),
+      // The glob below already lists the icons.
+      includeManifestIcons: false,
+      integration: {
+        configureOptions: (resolved) => {
+          logLevel = resolved.logLevel ?? 'info';
+        },
+        configureCustomSWViteBuild: (inline) => {
+          inline.logLevel = logLevel;
+        },
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Every file of the build: app shell, fonts, and every packaged track, image and page.
+        globPatterns: ['**/*'],
+        globIgnores: [
+          '**/*.map',
+          'offline_worker.js',
+          // The plugin lists the manifest itself.
+          'manifest.webmanifest',
+          // Browsers with service workers all take the WOFF2 listed first.
+          '**/*.woff',
+          // Ads are network content: the test network's creatives load online or not at all.
+          'assets/test_ad_*',
+        ],
+        // Files in assets/ are not all hashed (the packaged error page and music icon live
+        // there too): a pattern that matches nothing gives every file a content revision,
+        // so a changed file is always fetched again.
+        dontCacheBustURLsMatching: /(?!)/,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: true,

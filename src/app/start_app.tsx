@@ -10,6 +10,7 @@ import '../shell/dashboard/dashboard.css';
 import '../shell/about/about.css';
 import { RootApplication } from '../shell/RootApplication';
 import { installGlobalErrorHandlers } from './browser/guarded_context';
+import { registerServiceWorker } from './browser/service_worker';
 import { buildSettings } from './build_settings';
 import { createAppServices } from './composition_root';
 import type { AppConfig } from './config/records';
@@ -20,6 +21,7 @@ import { main } from './start/startup';
 export function startApp(buildAppConfig: () => AppConfig): void {
   setupIonicReact({ mode: 'md' });
   const services = createAppServices();
+  registerServiceWorker(services.device.platform);
   const basename = import.meta.env.BASE_URL.replace(/\/+$/, '');
 
   const runRootApplication = (appConfig: AppConfig): void => {

@@ -1,0 +1,87 @@
+import { debugPrint, errorText } from '../../lib/debug_print';
+import type { PlatformName } from '../../platform/device/device_info';
+
+/** The worker's file in the build (vite.config.ts builds it from offline_worker.ts). */
+export const WORKER_FILE = 'offline_worker.js';
+
+/** A running app that comes back to the foreground asks for a new version at most this often. */
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+export interface WorkerRegistration {
+  update(): Promise<unknown>;
+}
+
+/** The parts of the browser that registration uses. */
+export interface ServiceWorkerHost {
+  /** Missing where the browser has no service workers, or not for this page (plain HTTP). */
+  readonly container: { register(url: string, options: RegistrationOptions): Promise<WorkerRegistration> } | undefined;
+  readonly isLoaded: () => boolean;
+  readonly isVisible: () => boolean;
+  readonly onLoad: (listener: () => void) => void;
+  readonly onVisibilityChange: (listener: () => void) => void;
+  readonly now: () => number;
+}
+
+export interface ServiceWorkerOptions {
+  /**
+   * Off on the dev server, whose modules change on every edit and must never come from a
+   * cache, and in the phone shells, whose files are on the device already and come with each
+   * app update: a worker would only keep a second copy, older after an update.
+   */
+  readonly enabled: boolean;
+  /** The address the app is served at, ending in "/". */
+  readonly baseUrl: string;
+  readonly log: (message: string) => void;
+}
+
+/**
+ * Registers the offline worker once the page has loaded, so that filling the cache does
+ * not compete with the first screen. The browser looks for a new version at every start;
+ * an app left open looks again when it comes back to the foreground. A new version found
+ * waits until no page of the app is open, so it is taken at the next start.
+ */
+export function startServiceWorker(host: ServiceWorkerHost, options: ServiceWorkerOptions): void {
+  const container = host.container;
+  if (!options.enabled || container === undefined) return;
+  let registration: WorkerRegistration | null = null;
+  let lastCheck = host.now();
+
+  const register = (): void => {
+    container
+      .register(`${options.baseUrl}${WORKER_FILE}`, { scope: options.baseUrl })
+      .then((registered) => {
+        registration = registered;
+      })
+      .catch((error: unknown) => {
+        options.log(`Service worker not registered: ${errorText(error)}`);
+      });
+  };
+
+  host.onVisibilityChange(() => {
+    if (registration === null || !host.isVisible() || host.now() - lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
+    lastCheck = host.now();
+    registration.update().catch((error: unknown) => {
+      // Offline, most often; the next start asks again.
+      options.log(`Service worker update check failed: ${errorText(error)}`);
+    });
+  });
+
+  if (host.isLoaded()) register();
+  else host.onLoad(register);
+}
+
+/** Registers the offline worker of this page's build, on the web. */
+export function registerServiceWorker(platform: PlatformName): void {
+  startServiceWorker(
+    {
+      // Absent on plain-HTTP origins other than localhost, and in some private modes.
+      container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      isLoaded: () => document.readyState === 'complete',
+      isVisible: () => document.visibilityState === 'visible',
+      onLoad: (listener) => window.addEventListener('load', listener, { once: true }),
+      onVisibilityChange: (listener) => document.addEventListener('visibilitychange', listener),
+      now: () => Date.now(),
+    },
+    { enabled: import.meta.env.PROD && platform === 'web', baseUrl: import.meta.env.BASE_URL, log: debugPrint },
+  );
+}
