@@ -29,6 +29,13 @@ import { WebMediaSession } from '../audio/media_session/browser/web_media_sessio
 import { FetchAssetReader } from '../platform/assets/browser/fetch_asset_reader';
 import { createWebFileStore } from '../platform/files/browser/opfs_file_store';
 import { CapacitorFileStore } from '../platform/files/native/capacitor_file_store';
+import { WebExternalStorage } from '../platform/files/browser/web_external_storage';
+import { CapacitorExternalStorage } from '../platform/files/native/capacitor_external_storage';
+import { WebStoragePermission } from '../platform/permissions/browser/web_storage_permission';
+import { CapacitorStoragePermission } from '../platform/permissions/native/capacitor_storage_permission';
+import { FetchDownloadClient } from '../ringtone/download/browser/fetch_download_client';
+import { CapacitorDownloadClient } from '../ringtone/download/native/capacitor_download_client';
+import { CapacitorRingtoneService } from '../ringtone/ringtone_service/native/capacitor_ringtone_service';
 import { buildSettings } from './build_settings';
 import type { AppServices } from './services';
 
@@ -79,5 +86,12 @@ export function createAppServices(): AppServices {
     analyticsSdk,
     trackingAuthorization: platform === 'ios' ? new CapacitorTrackingAuthorization() : new WebTrackingAuthorization(),
     ads: { sdk: adsSdk, bannerViews: adsSdk },
+    ringtone: {
+      // The plugin's web side refuses every call, which the setter reports as a failure.
+      service: new CapacitorRingtoneService(),
+      storagePermission: native ? new CapacitorStoragePermission() : new WebStoragePermission(),
+      externalStorage: native ? new CapacitorExternalStorage(platform) : new WebExternalStorage(),
+      download: native ? new CapacitorDownloadClient() : new FetchDownloadClient(window.fetch.bind(window)),
+    },
   };
 }

@@ -16,6 +16,10 @@ import type { Clock } from '../analytics/clock/clock';
 import type { TrackingAuthorization } from '../analytics/tracking_consent/tracking_consent';
 import type { HttpClient } from '../platform/http/http_client';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
+import type { ExternalStorage } from '../platform/files/external_storage';
+import type { StoragePermission } from '../platform/permissions/storage_permission';
+import type { DownloadClient } from '../ringtone/download/download_client';
+import type { RingtoneService } from '../ringtone/ringtone_service/ringtone_service';
 
 /** What player pages need to play: the one handler holder, the service starter and the artwork loader. */
 export interface PlaybackServices {
@@ -28,6 +32,15 @@ export interface PlaybackServices {
 export interface AdsServices {
   readonly sdk: AdsSdk;
   readonly bannerViews: BannerViews;
+}
+
+/** What the ringtone setter needs beyond the shared assets and files. */
+export interface RingtoneServices {
+  readonly service: RingtoneService;
+  readonly storagePermission: StoragePermission;
+  readonly externalStorage: ExternalStorage;
+  /** GET with status, reason phrase, headers and body bytes, which the shared HTTP client does not give. */
+  readonly download: DownloadClient;
 }
 
 /** The process-wide services and platform adapters, chosen once by the composition root. */
@@ -52,4 +65,5 @@ export interface AppServices {
   readonly analyticsSdk: AnalyticsSdk;
   readonly trackingAuthorization: TrackingAuthorization;
   readonly ads: AdsServices;
+  readonly ringtone: RingtoneServices;
 }

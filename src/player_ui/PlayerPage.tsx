@@ -1,8 +1,9 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { AudioPlayerRecord } from '../app/config/records';
 import { TracksStatus } from '../audio/records';
-import { PageFrame } from '../shell/PageFrame';
+import { PageFrame, pageThemeOf } from '../shell/PageFrame';
+import { useShell } from '../shell/shell_context';
 import { ArtworkArea } from './ArtworkArea';
 import { MessageBar } from './MessageBar';
 import { usePanelAnimation } from './use_panel_animation';
@@ -13,6 +14,9 @@ import { SpeedMenu } from './SpeedMenu';
 import { TitleBlock } from './TitleBlock';
 import { TransportRow } from './TransportRow';
 import { usePageController } from './use_page_controller';
+import { MessageBarQueue } from './set_as/message_bar_queue';
+import { SetAsMessageBars } from './set_as/SetAsMessageBars';
+import { useSetAsAction } from './set_as/use_set_as_action';
 import './player_page.css';
 
 /** The audio player's page: one controller, closed with the page. */
@@ -28,8 +32,14 @@ export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
 function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
   const { tracksStatus } = useWatchedState('tracksStatus');
   const loaded = tracksStatus === TracksStatus.tracksLoaded;
-  // The set-as action joins the record's own actions once the tracks are there.
-  const frameRecord = useMemo(() => ({ ...record, appBarActions: [...record.appBarActions] }), [record]);
+  const { appConfig } = useShell();
+  const [setAsBars] = useState(() => new MessageBarQueue());
+  const setAsAction = useSetAsAction(record, usePlayerController(), setAsBars);
+  // The set-as action joins the record's own actions, first, once the tracks are there.
+  const frameRecord = useMemo(
+    () => ({ ...record, appBarActions: loaded ? [setAsAction, ...record.appBarActions] : [...record.appBarActions] }),
+    [record, loaded, setAsAction],
+  );
   return (
     <PageFrame record={frameRecord}>
       {loaded ? (
@@ -42,6 +52,7 @@ function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
         </div>
       )}
       <MessageBar />
+      <SetAsMessageBars bars={setAsBars} theme={pageThemeOf(record, appConfig.appTheme)} />
     </PageFrame>
   );
 }

@@ -1,16 +1,24 @@
 import { IonBackButton, IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense } from 'react';
-import type { ActivityRecord, AppBarAction, PageNavigator, ThemeData } from '../app/config/records';
+import { lazy, Suspense, useState } from 'react';
+import type { ActivityRecord, AppBarAction, AppBarMenuItem, PageNavigator, ThemeData } from '../app/config/records';
 import { toCssColor } from '../lib/argb';
 import { aboutAction } from './about_action';
+import type { ActionMenuColors } from './ActionMenuPopover';
 import { appBarActionsOf, layOutActions, leadingButtonFor } from './app_bar_rules';
 import { Glyph } from './Glyph';
 import { textStyleCss } from './theme_style';
 import { usePageNavigator } from './use_page_navigator';
 
-// The drawer button and the overflow menu are loaded only by pages that show them.
+// The drawer button, the overflow menu and action menus are loaded only by pages that show them.
 const DrawerButton = lazy(() => import('./DrawerButton'));
 const OverflowMenu = lazy(() => import('./OverflowMenu'));
+const ActionMenuPopover = lazy(() => import('./ActionMenuPopover'));
+
+/** Popup menus take the page theme's background colour; Ionic presents them outside the page. */
+export const actionMenuColorsOf = (theme: ThemeData): ActionMenuColors => ({
+  background: toCssColor(theme.colorScheme.background),
+  text: toCssColor(theme.colorScheme.onBackground),
+});
 
 interface AppBarProps {
   readonly record: ActivityRecord;
@@ -24,6 +32,7 @@ export function AppBar({ record, theme }: AppBarProps) {
   const leading = leadingButtonFor(record, true);
   const titleStyle = theme.appBarStyle?.titleStyle;
   const { buttons, overflow } = layOutActions(appBarActionsOf(record, aboutAction));
+  const menuColors = actionMenuColorsOf(theme);
   return (
     <IonToolbar className="app-bar">
       {leading !== 'none' && (
@@ -44,11 +53,11 @@ export function AppBar({ record, theme }: AppBarProps) {
       )}
       <IonButtons slot="end">
         {buttons.map((action) => (
-          <ActionButton key={action.id} action={action} navigator={navigator} />
+          <ActionButton key={action.id} action={action} navigator={navigator} menuColors={menuColors} />
         ))}
         {overflow.length > 0 && (
           <Suspense fallback={null}>
-            <OverflowMenu actions={overflow} navigator={navigator} background={toCssColor(theme.colorScheme.background)} />
+            <OverflowMenu actions={overflow} navigator={navigator} menuColors={menuColors} />
           </Suspense>
         )}
       </IonButtons>
@@ -56,7 +65,15 @@ export function AppBar({ record, theme }: AppBarProps) {
   );
 }
 
-export function ActionButton({ action, navigator }: { action: AppBarAction; navigator: PageNavigator }) {
+interface ActionButtonProps {
+  readonly action: AppBarAction;
+  readonly navigator: PageNavigator;
+  readonly menuColors: ActionMenuColors;
+}
+
+/** An action's icon button: it runs the action, or, in the menu form, opens the action's menu. */
+export function ActionButton({ action, navigator, menuColors }: ActionButtonProps) {
+  if (action.menu !== undefined) return <MenuActionButton action={action} menu={action.menu} navigator={navigator} menuColors={menuColors} />;
   return (
     <IonButton
       className="app-bar-action"
@@ -67,5 +84,36 @@ export function ActionButton({ action, navigator }: { action: AppBarAction; navi
     >
       <Glyph glyph={action.icon} size={action.iconSize} />
     </IonButton>
+  );
+}
+
+function MenuActionButton({ action, menu, navigator, menuColors }: ActionButtonProps & { readonly menu: readonly AppBarMenuItem[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IonButton
+        className="app-bar-action"
+        aria-label={action.label}
+        title={action.label}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        disabled={!action.enabled}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <Glyph glyph={action.icon} size={action.iconSize} />
+      </IonButton>
+      {anchor !== null && (
+        <Suspense fallback={null}>
+          <ActionMenuPopover
+            items={menu}
+            anchor={anchor}
+            label={action.label}
+            navigator={navigator}
+            colors={menuColors}
+            onClosed={() => setAnchor(null)}
+          />
+        </Suspense>
+      )}
+    </>
   );
 }

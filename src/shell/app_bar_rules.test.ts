@@ -31,6 +31,13 @@ describe('app bar rules', () => {
     expect(layout.overflow.map((a) => a.id)).toEqual(overflow);
   });
 
+  it('lays out an action of the menu form like any other action', () => {
+    const menuAction: AppBarAction = { ...action('menu'), menu: [{ id: 'item', label: 'item', icon: aboutAction.icon, iconSize: 24, height: 48, run: () => undefined }] };
+    const layout = layOutActions([action('a'), action('b'), menuAction, aboutAction]);
+    expect(layout.buttons.map((a) => a.id)).toEqual(['a', 'b']);
+    expect(layout.overflow).toEqual([menuAction, aboutAction]);
+  });
+
   it('adds About after the record actions on every page but the about page', () => {
     const record = { ...mainDashboardRecord(), appBarActions: [action('set-as'), action('share')] };
     expect(appBarActionsOf(record, aboutAction).map((a) => a.id)).toEqual(['set-as', 'share', 'about']);

@@ -134,7 +134,23 @@ export interface ActionContext {
   readonly navigator: PageNavigator;
 }
 
-/** An app-bar action: shown as its icon button, or as its entry in the overflow menu. */
+/** One item of an action's popup menu: a row with a leading glyph and a text. */
+export interface AppBarMenuItem {
+  readonly id: string;
+  /** The row's text and accessible name. */
+  readonly label: string;
+  readonly icon: IconGlyph;
+  readonly iconSize: number;
+  readonly height: number;
+  readonly run: (context: ActionContext) => void;
+}
+
+/**
+ * An app-bar action: shown as its icon button, or as its entry in the overflow menu.
+ * An action with a `menu` has the menu form: its icon button and its overflow entry
+ * both open a popup menu of these items, and the frame still calls `run` when the
+ * entry is chosen.
+ */
 export interface AppBarAction {
   readonly id: string;
   /** Accessible name of the icon button and text of the menu entry. */
@@ -144,6 +160,7 @@ export interface AppBarAction {
   readonly menuEntryHeight: number;
   readonly enabled: boolean;
   readonly run: (context: ActionContext) => void;
+  readonly menu?: readonly AppBarMenuItem[];
 }
 
 export interface BottomNavItem {

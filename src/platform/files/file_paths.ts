@@ -21,3 +21,10 @@ export function filePathSegments(path: string): { readonly directories: string[]
   if (name === undefined) throw new Error(`Not a file path: "${path}"`);
   return { directories: segments, name };
 }
+
+/**
+ * The "file://" URI of an absolute path, each segment percent-encoded. Readers of
+ * such a URI decode it (Android's Uri.getPath, iOS's URL.path) and stop a path at
+ * "?" or "#", so a name holding "%", "?" or "#" must be encoded to stay itself.
+ */
+export const fileUriOf = (path: string): string => `file:///${pathSegments(path).map(encodeURIComponent).join('/')}`;

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileStore } from '../file_store';
 import { pathOfFileAddress } from '../file_store';
-import { filePathSegments, normalizedPath } from '../file_paths';
+import { filePathSegments, fileUriOf, normalizedPath } from '../file_paths';
 
 // The plugin passes binary data as base64; convert in slices to keep argument lists short.
 function base64Of(bytes: Uint8Array): string {
@@ -20,7 +20,7 @@ function bytesOfBase64(base64: string): Uint8Array {
 }
 
 /** The plugin addresses files outside its named directories by "file://" URI. */
-const uriOf = (path: string): string => `file://${normalizedPath(path)}`;
+const uriOf = fileUriOf;
 
 /** The app's files on Android and iOS; the temporary directory is the app's cache directory. */
 export class CapacitorFileStore implements FileStore {

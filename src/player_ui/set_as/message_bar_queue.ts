@@ -1,0 +1,45 @@
+import { StateHolder } from '../../lib/state_holder';
+import type { ReadableState, StateListener, Unsubscribe } from '../../lib/state_holder';
+import type { MessageBars, MessageBarTone } from '../../ringtone/message_bars';
+
+export interface QueuedMessageBar {
+  /** A bar of its own, even when its text repeats an earlier one. */
+  readonly id: number;
+  readonly text: string;
+  readonly tone: MessageBarTone;
+}
+
+/**
+ * The page's message bars, one at a time: a bar asked for while another shows
+ * waits until that one is gone (its time ran out, or it was swiped away), so no
+ * bar hides another and every bar gets its full time.
+ */
+export class MessageBarQueue implements MessageBars, ReadableState<QueuedMessageBar | null> {
+  readonly #showing = new StateHolder<QueuedMessageBar | null>(null);
+  readonly #waiting: QueuedMessageBar[] = [];
+  #nextId = 1;
+
+  /** The bar on screen, or null. */
+  get value(): QueuedMessageBar | null {
+    return this.#showing.value;
+  }
+
+  readonly subscribe = (listener: StateListener<QueuedMessageBar | null>): Unsubscribe => this.#showing.subscribe(listener);
+
+  /** The bars waiting behind the one on screen, oldest first. */
+  get waiting(): readonly QueuedMessageBar[] {
+    return [...this.#waiting];
+  }
+
+  show(text: string, tone: MessageBarTone): void {
+    const bar = Object.freeze({ id: this.#nextId++, text, tone });
+    if (this.#showing.value === null) this.#showing.set(bar);
+    else this.#waiting.push(bar);
+  }
+
+  /** The bar `id` has gone; the next one waiting shows. A bar that is not on screen is ignored. */
+  dismissed(id: number): void {
+    if (this.#showing.value?.id !== id) return;
+    this.#showing.set(this.#waiting.shift() ?? null);
+  }
+}
