@@ -26,6 +26,7 @@ export class AlbumArtLoader {
   readonly #assets: AssetReader;
   readonly #extractor: PictureExtractor;
   readonly #files: FileStore;
+  readonly #iconBytes = new Map<string, Promise<Uint8Array>>();
 
   constructor(ports: AlbumArtPorts) {
     this.#assets = ports.assets;
@@ -68,10 +69,19 @@ export class AlbumArtLoader {
 
   /** Writes the default icon asset as "music.png" in the temporary directory (replacing any earlier one) and answers its address. */
   async writeDefaultIcon(iconAssetKey: string): Promise<string> {
-    const bytes = await this.#assets.read(iconAssetKey);
+    // Every track change writes the icon again; its bytes never change, so they are read once.
+    const bytes = await (this.#iconBytes.get(iconAssetKey) ?? this.#readIcon(iconAssetKey));
     const path = `${await this.#files.temporaryDirectory()}/${DEFAULT_ICON_FILE_NAME}`;
     await this.#files.writeFile(path, bytes);
     return fileAddressOf(path);
+  }
+
+  #readIcon(iconAssetKey: string): Promise<Uint8Array> {
+    const reading = this.#assets.read(iconAssetKey);
+    this.#iconBytes.set(iconAssetKey, reading);
+    // A failed read is tried again next time.
+    reading.catch(() => this.#iconBytes.delete(iconAssetKey));
+    return reading;
   }
 
   async #save(picture: Uint8Array, title: string, onSaved: (address: string) => void | Promise<void>): Promise<void> {
