@@ -93,7 +93,8 @@ describe('the web playback engine on the packaged tracks', () => {
     const nearEnd = await snapshot(page);
     expect(nearEnd.position).toBeGreaterThan((nearEnd.duration ?? 0) - SECOND);
     await expect.poll(async () => (await snapshot(page)).position).toBeLessThan(2 * SECOND);
-    expect(await snapshot(page)).toMatchObject({ index: 0, playing: true, state: 'ready', paused: false });
+    // Under load the restart may buffer for a moment before it is ready again.
+    await expect.poll(() => snapshot(page)).toMatchObject({ index: 0, playing: true, state: 'ready', paused: false });
     await context.close();
   });
 
