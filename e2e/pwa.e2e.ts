@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { preview } from 'vite';
 import type { PreviewServer } from 'vite';
-import { appTheme, colorScheme, DISPLAY_NAME } from '../src/app/config/this_build';
+import { appTheme, colorScheme, DISPLAY_NAME } from '../src/config/this_build';
 import { launchChromium, openPhonePage, PHONE_VIEWPORT } from './support/phone';
 
 const MAIN_ROUTE = '/dashboard_1731401960_c51a7d28e9';

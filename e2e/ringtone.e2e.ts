@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { audioPlayerRecord, appTheme } from '../src/app/config/this_build';
+import { audioPlayerRecord, appTheme } from '../src/config/this_build';
 import { launchChromium, PHONE_VIEWPORT } from './support/phone';
 
 const PLAYER_ROUTE = '/audioplayer_1731402245_4f9c2a7e1b';

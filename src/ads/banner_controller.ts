@@ -1,6 +1,6 @@
 import type { LogAnalyticsEvent } from '../analytics/analytics_events';
-import type { NavigationListener } from '../analytics/navigation_dispatcher';
-import type { ActivityRecord, BannerSlotConfig } from '../app/config/records';
+import type { NavigationListener } from '../navigation/navigation_dispatcher';
+import type { ActivityRecord, BannerSlotConfig } from '../config/config_records';
 import { debugPrint, errorText } from '../lib/debug_print';
 import { DEFAULT_AD_PREFERENCES, FIRST_BANNER_TYPE, isAdId } from './ads_sdk/ads_sdk';
 import type { AdsSdk } from './ads_sdk/ads_sdk';

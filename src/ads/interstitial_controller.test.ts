@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../lib/testing/debug_lines';
 import { createAnalyticsEventLogger } from '../analytics/analytics_events';
 import { FakeAnalyticsSdk } from '../analytics/analytics_sdk/testing/fake_analytics_sdk';
-import { FakeClock } from '../analytics/clock/testing/fake_clock';
-import { NavigationDispatcher } from '../analytics/navigation_dispatcher';
-import type { ActivityRecord, PageNavigator } from '../app/config/records';
-import { aboutRecord, audioPlayerRecord, customPageRecord, mainDashboardRecord } from '../app/config/this_build';
+import { FakeClock } from '../platform/clock/testing/fake_clock';
+import { NavigationDispatcher } from '../navigation/navigation_dispatcher';
+import type { ActivityRecord, PageNavigator } from '../config/config_records';
+import { aboutRecord, audioPlayerRecord, customPageRecord, mainDashboardRecord } from '../config/this_build';
 import { FakeAdsSdk } from './ads_sdk/testing/fake_ads_sdk';
 import { InterstitialController, InterstitialSlot } from './interstitial_controller';
 

@@ -1,8 +1,8 @@
-import type { NavigationListener } from '../analytics/navigation_dispatcher';
+import type { NavigationListener } from '../navigation/navigation_dispatcher';
 import type { LogAnalyticsEvent } from '../analytics/analytics_events';
-import type { ActivityRecord, InterstitialSlotConfig } from '../app/config/records';
+import type { ActivityRecord, InterstitialSlotConfig } from '../config/config_records';
 import { debugPrint, errorText } from '../lib/debug_print';
-import type { Clock } from '../analytics/clock/clock';
+import type { Clock } from '../platform/clock/clock';
 import { DEFAULT_AD_PREFERENCES, isAdId } from './ads_sdk/ads_sdk';
 import type { AdsSdk } from './ads_sdk/ads_sdk';
 

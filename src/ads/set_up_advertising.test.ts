@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createAnalyticsEventLogger } from '../analytics/analytics_events';
 import { FakeAnalyticsSdk } from '../analytics/analytics_sdk/testing/fake_analytics_sdk';
-import { FakeClock } from '../analytics/clock/testing/fake_clock';
-import { NavigationDispatcher } from '../analytics/navigation_dispatcher';
+import { FakeClock } from '../platform/clock/testing/fake_clock';
+import { NavigationDispatcher } from '../navigation/navigation_dispatcher';
 import { PingService } from '../analytics/ping/ping_service';
 import { requestTrackingConsent, TrackingStatus } from '../analytics/tracking_consent/tracking_consent';
 import { FakeTrackingAuthorization } from '../analytics/tracking_consent/testing/fake_tracking_authorization';
-import { buildAppConfig } from '../app/config/app_config';
-import type { AppConfig } from '../app/config/records';
+import { buildAppConfig } from '../config/app_config';
+import type { AppConfig } from '../config/config_records';
 import type { PlatformName } from '../platform/device/device_info';
 import { FakeDeviceInfo } from '../platform/device/testing/fake_device_info';
 import { FakeHttpClient } from '../platform/http/testing/fake_http_client';

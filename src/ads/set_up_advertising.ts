@@ -1,6 +1,6 @@
-import type { NavigationListener } from '../analytics/navigation_dispatcher';
+import type { NavigationListener } from '../navigation/navigation_dispatcher';
 import type { TrackingStatus } from '../analytics/tracking_consent/tracking_consent';
-import type { AppConfig } from '../app/config/records';
+import type { AppConfig } from '../config/config_records';
 import type { DeviceInfo } from '../platform/device/device_info';
 import type { AdsSdk } from './ads_sdk/ads_sdk';
 import { BannerSlot } from './banner_controller';

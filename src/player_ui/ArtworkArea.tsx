@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { sameField } from '../audio/player/player_state';
 import type { PlayerState } from '../audio/player/player_state';
-import { ActivePlayerStatus } from '../audio/records';
+import { ActivePlayerStatus } from '../audio/playback_records';
 import { useSelectedState } from '../lib/use_state';
 import { MaterialIcon } from '../shell/MaterialIcon';
 import type { PanelAnimation } from './use_panel_animation';

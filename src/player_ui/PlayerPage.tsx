@@ -1,7 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import type { AudioPlayerRecord } from '../app/config/records';
-import { TracksStatus } from '../audio/records';
+import type { AudioPlayerRecord } from '../config/config_records';
+import { TracksStatus } from '../audio/playback_records';
 import { PageFrame, pageThemeOf } from '../shell/PageFrame';
 import { useShell } from '../shell/shell_context';
 import { ArtworkArea } from './ArtworkArea';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useSelectedState } from '../lib/use_state';
-import { sameItem } from '../audio/records';
+import { sameItem } from '../audio/playback_records';
 import type { PlayerController } from '../audio/player/player_controller';
 import type { PlayerState } from '../audio/player/player_state';
 import { IconButton } from '../shell/IconButton';

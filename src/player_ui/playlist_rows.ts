@@ -1,5 +1,5 @@
 import type { PlayerState } from '../audio/player/player_state';
-import type { PlaybackItem } from '../audio/records';
+import type { PlaybackItem } from '../audio/playback_records';
 
 /** The fields whose change gives the playlist panel a new state. */
 export const PLAYLIST_FIELDS = ['currentIndex', 'selectedIndex', 'queue', 'isActive'] as const;

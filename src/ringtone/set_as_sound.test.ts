@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { copyPlayerState, INITIAL_PLAYER_STATE } from '../audio/player/player_state';
 import type { PlayerState } from '../audio/player/player_state';
-import { AudioType } from '../audio/records';
-import type { PlaybackItem } from '../audio/records';
+import { AudioType } from '../audio/playback_records';
+import type { PlaybackItem } from '../audio/playback_records';
 import { FakeAssetReader } from '../platform/assets/testing/fake_asset_reader';
 import { NetworkSocketError, PlatformError } from '../platform/errors';
 import { FakeExternalStorage } from '../platform/files/testing/fake_external_storage';

@@ -1,7 +1,7 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { createContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import type { CustomPageRecord } from '../app/config/records';
+import type { CustomPageRecord } from '../config/config_records';
 import { debugPrint } from '../lib/debug_print';
 import { PageFrame } from '../shell/PageFrame';
 import { useShell } from '../shell/shell_context';

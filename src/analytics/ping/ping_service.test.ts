@@ -1,12 +1,12 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../../lib/testing/debug_lines';
-import type { AnalyticsServiceConfig } from '../../app/config/records';
+import type { AnalyticsServiceConfig } from '../../config/config_records';
 import { NetworkSocketError, TimeoutError } from '../../platform/errors';
 import { FakeHttpClient } from '../../platform/http/testing/fake_http_client';
 import type { FakeAnswer, FakeRequest } from '../../platform/http/testing/fake_http_client';
 import { FakeAppLifecycle } from '../../platform/lifecycle/testing/fake_app_lifecycle';
-import { FakeClock } from '../clock/testing/fake_clock';
+import { FakeClock } from '../../platform/clock/testing/fake_clock';
 import { EVENT_TIMEOUT_MS, PING_TIMEOUT_MS, PingService, RE_PING_DELAY_MS } from './ping_service';
 
 const SERVICE: AnalyticsServiceConfig = {

@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
 import type { Observable } from 'rxjs';
-import type { AnalyticsServiceConfig } from '../../app/config/records';
+import type { AnalyticsServiceConfig } from '../../config/config_records';
 import { debugPrint, errorText } from '../../lib/debug_print';
 import type { HttpClient } from '../../platform/http/http_client';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle/app_lifecycle';
-import type { Clock, Timer } from '../clock/clock';
+import type { Clock, Timer } from '../../platform/clock/clock';
 import { eventUrl, pingUrl } from './analytics_urls';
 import { eventSignature } from './event_signature';
 import { applyPingAnswer } from './ping_answer';

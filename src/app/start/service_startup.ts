@@ -4,8 +4,8 @@ import { PreferenceFlagListener } from '../../analytics/preference_flag_listener
 import { requestTrackingConsent } from '../../analytics/tracking_consent/tracking_consent';
 import { InterstitialController } from '../../ads/interstitial_controller';
 import { setUpAdvertising } from '../../ads/set_up_advertising';
-import type { AppConfig } from '../config/records';
-import type { AppServices } from '../services';
+import type { AppConfig } from '../../config/config_records';
+import type { AppServices } from '../../shell/app_services';
 
 /** The services and ports the start-up stages reach. */
 export type StartupServices = Pick<

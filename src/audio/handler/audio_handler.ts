@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Microseconds } from '../engine/playback_engine';
-import type { PlaybackItem, PlayerError } from '../records';
+import type { PlaybackItem, PlayerError } from '../playback_records';
 import type { RepeatMode, SessionState, ShuffleMode } from './session_state';
 
 export type CustomActionName = 'dispose' | 'loadBackgroundImage' | 'handleError';

@@ -1,9 +1,9 @@
 import { once } from '../../lib/once';
-import type { NavigationStateHolder } from '../../shell/navigation_state';
+import type { NavigationStateHolder } from '../../navigation/navigation_state';
 import type { PlaybackEngineFactory } from '../engine/playback_engine';
 import { audioServiceSettings } from '../media_session/media_session_service';
 import type { MediaSessionService } from '../media_session/media_session_service';
-import type { PlaybackItem } from '../records';
+import type { PlaybackItem } from '../playback_records';
 import { BackgroundAudioHandler } from './background_audio_handler';
 import type { HandlerEnvironment } from './background_audio_handler';
 

@@ -4,7 +4,7 @@ import { SECOND } from '../engine/playback_engine';
 import { FakePlaybackEngine } from '../engine/testing/fake_playback_engine';
 import { flushPromises, playbackItems, startedHandler } from '../testing/playback_fixtures';
 import { SOURCE_ERROR, TRACK_ERROR } from './background_audio_handler';
-import type { PlayerError } from '../records';
+import type { PlayerError } from '../playback_records';
 
 const setSourcesCalls = (engine: FakePlaybackEngine) => engine.calls.filter((call) => call.startsWith('setSources'));
 

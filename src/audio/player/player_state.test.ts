@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ActivePlayerStatus, playerError } from '../records';
-import type { PlaybackItem } from '../records';
+import { ActivePlayerStatus, playerError } from '../playback_records';
+import type { PlaybackItem } from '../playback_records';
 import { copyPlayerState, INITIAL_PLAYER_STATE, playerStatesEqual } from './player_state';
 
 const item = (id: string, artUri?: string): PlaybackItem => ({ id, title: id, album: '', artist: 'a', playable: true, ...(artUri === undefined ? {} : { artUri }) });

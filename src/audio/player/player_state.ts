@@ -1,6 +1,6 @@
 import type { LoopMode, Microseconds, ProcessingState } from '../engine/playback_engine';
-import { ActivePlayerStatus, NO_PLAYER_ERROR, sameItem, sameItems, TracksStatus } from '../records';
-import type { PlaybackItem, PlayerError } from '../records';
+import { ActivePlayerStatus, NO_PLAYER_ERROR, sameItem, sameItems, TracksStatus } from '../playback_records';
+import type { PlaybackItem, PlayerError } from '../playback_records';
 
 /** A player page's state; a change is a copy of the latest state with some fields replaced. */
 export interface PlayerState {

@@ -1,6 +1,6 @@
 import { useIonToast } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import type { ThemeData } from '../../app/config/records';
+import type { ThemeData } from '../../config/config_records';
 import { toCssColor } from '../../lib/argb';
 import { debugPrint, errorText } from '../../lib/debug_print';
 import { useHolderValue } from '../../lib/use_state';

@@ -7,7 +7,7 @@ import { SECOND } from '../../engine/playback_engine';
 import type { Microseconds } from '../../engine/playback_engine';
 import type { AudioHandler } from '../../handler/audio_handler';
 import type { SessionState } from '../../handler/session_state';
-import type { PlaybackItem } from '../../records';
+import type { PlaybackItem } from '../../playback_records';
 import type { AudioServiceSettings, MediaSessionService } from '../media_session_service';
 import { positionStateFor } from '../position_state';
 

@@ -1,5 +1,5 @@
-import { isWebAddress } from '../platform/url_launcher/url_launcher';
-import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
+import { isWebAddress } from './url_launcher';
+import type { UrlLauncher } from './url_launcher';
 
 /**
  * Hands one address to the operating system. Fails with "Could not launch <url>"

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityRecord, PageNavigator } from '../app/config/records';
-import { aboutRecord, audioPlayerRecord, customPageRecord, mainDashboardRecord } from '../app/config/this_build';
-import { createAnalyticsEventLogger } from './analytics_events';
-import { FakeAnalyticsSdk } from './analytics_sdk/testing/fake_analytics_sdk';
+import type { ActivityRecord, PageNavigator } from '../config/config_records';
+import { aboutRecord, audioPlayerRecord, customPageRecord, mainDashboardRecord } from '../config/this_build';
 import { NavigationDispatcher } from './navigation_dispatcher';
 import type { NavigationListener } from './navigation_dispatcher';
 
@@ -21,10 +19,13 @@ function listener(name: string, journal: string[], takeOver: (proceed: () => voi
 }
 
 function setUp() {
-  const sdk = new FakeAnalyticsSdk();
-  const dispatcher = new NavigationDispatcher(createAnalyticsEventLogger(sdk));
+  const loggedEvents: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
+  const dispatcher = new NavigationDispatcher((name, parameters) => {
+    loggedEvents.push({ name, parameters });
+    return Promise.resolve();
+  });
   const journal: string[] = [];
-  return { sdk, dispatcher, journal, navigator: recordingNavigator(journal) };
+  return { sdk: { loggedEvents }, dispatcher, journal, navigator: recordingNavigator(journal) };
 }
 
 describe('NavigationDispatcher', () => {
@@ -63,7 +64,7 @@ describe('NavigationDispatcher', () => {
 
     (heldProceed as (() => void) | null)?.();
     expect(journal.slice(3)).toEqual(['interstitials told', 'banners told', 'preferences told', `push ${route}`]);
-    expect(sdk.namesLogged()).toEqual(['v3-navigation']);
+    expect(sdk.loggedEvents.map((event) => event.name)).toEqual(['v3-navigation']);
   });
 
   it('closeAndNavigateTo pops the drawer before opening the activity', () => {
@@ -71,15 +72,5 @@ describe('NavigationDispatcher', () => {
     dispatcher.addListener(listener('preferences', journal));
     dispatcher.closeAndNavigateTo(navigator, mainDashboardRecord());
     expect(journal).toEqual(['pop', `preferences asked about ${mainDashboardRecord().route}`, 'preferences told', `push ${mainDashboardRecord().route}`]);
-  });
-
-  it('keeps navigating when the analytics SDK fails', async () => {
-    const journal: string[] = [];
-    const dispatcher = new NavigationDispatcher(
-      createAnalyticsEventLogger({ logEvent: () => Promise.reject(new Error('sdk down')) }),
-    );
-    dispatcher.navigateTo(recordingNavigator(journal), aboutRecord());
-    await Promise.resolve();
-    expect(journal).toEqual(['push /about']);
   });
 });

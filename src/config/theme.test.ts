@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appBarColorOf, deriveActivityTheme, deriveTheme } from './theme';
-import type { ColorSchemeConfig } from './records';
+import type { ColorSchemeConfig } from './config_records';
 import * as build from './this_build';
 
 const lightScheme: ColorSchemeConfig = { ...build.colorScheme(), brightness: 'light', onPrimary: 0xff112233 };

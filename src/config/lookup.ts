@@ -1,4 +1,4 @@
-import type { ActivityEntry, AppConfig, DashboardRecord, DashboardTile } from './records';
+import type { ActivityEntry, AppConfig, DashboardRecord, DashboardTile } from './config_records';
 
 /** The first entry whose activity has this route, or null. */
 export function findEntry(appConfig: AppConfig, route: string): ActivityEntry | null {

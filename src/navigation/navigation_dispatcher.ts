@@ -1,6 +1,8 @@
-import { activityTypeName } from '../app/config/records';
-import type { ActivityRecord, PageNavigator } from '../app/config/records';
-import type { LogAnalyticsEvent } from './analytics_events';
+import { activityTypeName } from '../config/config_records';
+import type { ActivityRecord, PageNavigator } from '../config/config_records';
+
+/** Sends an analytics event; it never rejects (a failing SDK is only logged). */
+export type LogNavigationEvent = (name: string, parameters: Readonly<Record<string, string>>) => Promise<void>;
 
 export interface NavigationListener {
   /** True when the listener takes the navigation over; it must then run `proceed`, now or later. */
@@ -12,9 +14,9 @@ export interface NavigationListener {
 /** The one way buttons, drawer entries and in-app links open an activity. */
 export class NavigationDispatcher {
   readonly #listeners: NavigationListener[] = [];
-  readonly #logEvent: LogAnalyticsEvent;
+  readonly #logEvent: LogNavigationEvent;
 
-  constructor(logEvent: LogAnalyticsEvent) {
+  constructor(logEvent: LogNavigationEvent) {
     this.#logEvent = logEvent;
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from './app_config';
 import { findEntry, resolveTiles } from './lookup';
-import type { AppConfig } from './records';
+import type { AppConfig } from './config_records';
 import * as build from './this_build';
 
 /** A configuration that counts how often its activity list is read. */

@@ -1,5 +1,5 @@
-import type { Argb, Brightness } from '../../lib/argb';
-import type { TrackList } from '../../audio/records';
+import type { Argb, Brightness } from '../lib/argb';
+import type { TrackList } from './track_records';
 
 export type IconFontFamily = 'FontAwesome5_Solid' | 'FontAwesome5' | 'MaterialIcons';
 

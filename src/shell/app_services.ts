@@ -1,4 +1,4 @@
-import type { NavigationDispatcher } from '../analytics/navigation_dispatcher';
+import type { NavigationDispatcher } from '../navigation/navigation_dispatcher';
 import type { LogAnalyticsEvent } from '../analytics/analytics_events';
 import type { BannerController } from '../ads/banner_controller';
 import type { CrashReporter } from '../platform/crash_reporting/crash_reporter';
@@ -12,7 +12,7 @@ import type { ArtworkLoader } from '../audio/player/player_controller';
 import type { AdsSdk } from '../ads/ads_sdk/ads_sdk';
 import type { BannerViews } from '../ads/ads_sdk/banner_views';
 import type { AnalyticsSdk } from '../analytics/analytics_sdk/analytics_sdk';
-import type { Clock } from '../analytics/clock/clock';
+import type { Clock } from '../platform/clock/clock';
 import type { TrackingAuthorization } from '../analytics/tracking_consent/tracking_consent';
 import type { HttpClient } from '../platform/http/http_client';
 import type { PreferenceStore } from '../platform/preferences/preference_store';

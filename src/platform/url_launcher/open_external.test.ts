@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUrlLauncher } from '../platform/url_launcher/testing/fake_url_launcher';
+import { FakeUrlLauncher } from './testing/fake_url_launcher';
 import { openExternal } from './open_external';
 
 describe('openExternal', () => {

@@ -1,45 +1,15 @@
 import { defineEnum } from '../lib/enumeration';
 import type { EnumMember } from '../lib/enumeration';
 
-export const AudioSourceType = defineEnum('AudioSourceType', ['assets', 'network']);
-export type AudioSourceType = EnumMember<'assets' | 'network'>;
-
 /** Where the ringtone setter takes a track's audio from. */
 export const AudioType = defineEnum('AudioType', ['asset', 'network']);
 export type AudioType = EnumMember<'asset' | 'network'>;
-
-/** Only `regular` is ever used; nothing depends on the value. */
-export const AudioPlayerType = defineEnum('AudioPlayerType', ['compact', 'minimal', 'regular']);
-export type AudioPlayerType = EnumMember<'compact' | 'minimal' | 'regular'>;
 
 export const ActivePlayerStatus = defineEnum('ActivePlayerStatus', ['initial', 'error', 'imageLoading', 'imageError', 'imageChanged']);
 export type ActivePlayerStatus = EnumMember<'initial' | 'error' | 'imageLoading' | 'imageError' | 'imageChanged'>;
 
 export const TracksStatus = defineEnum('TracksStatus', ['initial', 'tracksLoading', 'tracksLoaded', 'tracksEmpty', 'tracksError']);
 export type TracksStatus = EnumMember<'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError'>;
-
-/** Display data of a track; compared by value. */
-export interface TrackMetadata {
-  readonly title: string;
-  readonly artist: string;
-}
-
-/** One track of a player activity; compared by identity. */
-export interface AudioTrack {
-  readonly sourceType: AudioSourceType;
-  /** The asset key for `assets`, the absolute http(s) URL for `network`. */
-  readonly path: string;
-  readonly metadata: TrackMetadata;
-}
-
-/** The tracks of a player activity in playlist order; compared by identity. */
-export interface TrackList {
-  readonly tracks: readonly AudioTrack[];
-}
-
-export function trackMetadataEqual(a: TrackMetadata, b: TrackMetadata): boolean {
-  return a.title === b.title && a.artist === b.artist;
-}
 
 /** The media session's item record: how a track is queued, played and shown. Items compare by `id`. */
 export interface PlaybackItem {

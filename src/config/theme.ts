@@ -1,6 +1,6 @@
-import { estimateBrightness, withOpacity } from '../../lib/argb';
-import type { Argb } from '../../lib/argb';
-import { TEXT_ROLES } from './records';
+import { estimateBrightness, withOpacity } from '../lib/argb';
+import type { Argb } from '../lib/argb';
+import { TEXT_ROLES } from './config_records';
 import type {
   AppBarStyle,
   CardThemeSpec,
@@ -9,7 +9,7 @@ import type {
   TextStyleSpec,
   TextTheme,
   ThemeData,
-} from './records';
+} from './config_records';
 
 export function recolorTextTheme(theme: TextTheme, color: Argb): TextTheme {
   const recolored = Object.fromEntries(

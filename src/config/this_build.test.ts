@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType } from '../../audio/records';
+import { AudioSourceType } from './track_records';
 import { buildAppConfig } from './app_config';
 import { FontLoader, fontLoader, loadFont } from './fonts';
 import * as build from './this_build';

@@ -1,5 +1,5 @@
-import { buildSettings } from '../build_settings';
-import type { AppConfig } from './records';
+import { buildSettings } from './build_settings';
+import type { AppConfig } from './config_records';
 import * as build from './this_build';
 
 /** Builds the configuration records in start-up order and assembles the one `AppConfig`. */

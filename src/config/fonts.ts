@@ -1,4 +1,4 @@
-import type { TextStyleSpec } from './records';
+import type { TextStyleSpec } from './config_records';
 
 export const KNOWN_FONT_FAMILIES = ['Roboto', 'Lato', 'Open Sans'] as const;
 

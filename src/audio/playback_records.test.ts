@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { audioPlayerRecord } from '../app/config/this_build';
+import { audioPlayerRecord } from '../config/this_build';
 import { audioPlayerRecordsEqual } from './player_record_equality';
-import { ActivePlayerStatus, AudioPlayerType, AudioSourceType, sameItem, TracksStatus, trackMetadataEqual } from './records';
-import type { AudioTrack, PlaybackItem } from './records';
+import { ActivePlayerStatus, sameItem, TracksStatus } from './playback_records';
+import { AudioPlayerType, AudioSourceType, trackMetadataEqual } from '../config/track_records';
+import type { PlaybackItem } from './playback_records';
+import type { AudioTrack } from '../config/track_records';
 
 const item = (id: string, extra: Partial<PlaybackItem> = {}): PlaybackItem => ({ id, title: 't', album: '', artist: 'a', playable: true, ...extra });
 

@@ -1,10 +1,10 @@
 // This build's configuration, in the generator's shape: one parameterless,
 // once-only accessor per record. Accessors call each other, so records come
 // into being in dependency order.
-import { once } from '../../lib/once';
-import { AudioSourceType } from '../../audio/records';
-import type { AudioTrack, TrackList } from '../../audio/records';
-import { buildSettings } from '../build_settings';
+import { once } from '../lib/once';
+import { AudioSourceType } from './track_records';
+import type { AudioTrack, TrackList } from './track_records';
+import { buildSettings } from './build_settings';
 import { loadFont } from './fonts';
 import { deriveActivityTheme, deriveTheme } from './theme';
 import type {
@@ -28,7 +28,7 @@ import type {
   OtherAdSlotConfig,
   TextStyleSpec,
   TextTheme,
-} from './records';
+} from './config_records';
 
 export const DISPLAY_NAME = 'Rainfall Dreams';
 export const VERSION_NAME = '3.5';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { resolveTiles } from './lookup';
 import { buildAppConfig } from './app_config';
 
-const PUBLIC_DIR = join(import.meta.dirname, '../../../public');
+const PUBLIC_DIR = join(import.meta.dirname, '../../public');
 
 describe('packaged assets', () => {
   it('holds every file the configuration names', () => {

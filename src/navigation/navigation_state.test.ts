@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigationStateHolder } from './navigation_state';
-import { observeNavigatorChange } from './route_observer';
+import { observeNavigatorChange } from './navigator_change';
 
 describe('NavigationStateHolder', () => {
   it('starts at "/" with no playing route and follows pushes and pops', () => {
