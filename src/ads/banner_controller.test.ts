@@ -16,7 +16,7 @@ function setUp({ slots = 1, random = (): number => 0 } = {}) {
   const sdk = new FakeAdsSdk();
   const analytics = new FakeAnalyticsSdk();
   const controller = new BannerController({ logAnalyticsEvent: createAnalyticsEventLogger(analytics), random });
-  controller.slots = Array.from({ length: slots }, () => new BannerSlot(sdk, SLOT_CONFIG));
+  controller.useSlots(Array.from({ length: slots }, () => new BannerSlot(sdk, SLOT_CONFIG)));
   return { sdk, analytics, controller };
 }
 

@@ -18,7 +18,6 @@ function setUp({ slots = 1, minInterval = 120000 } = {}) {
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
   const analytics = new FakeAnalyticsSdk();
-  const controller = new InterstitialController({ clock, logAnalyticsEvent: createAnalyticsEventLogger(analytics) });
   const ping = {
     adsEnabled: true,
     reports: 0,
@@ -27,13 +26,10 @@ function setUp({ slots = 1, minInterval = 120000 } = {}) {
       return Promise.resolve();
     },
   };
-  controller.pingService = ping;
-  controller.slots = Array.from({ length: slots }, () => new InterstitialSlot(sdk, SLOT_CONFIG));
-  controller.minInterval = minInterval;
-  for (const slot of controller.slots) {
-    slot.owner = controller;
-    slot.loadInterstitial();
-  }
+  const controller = new InterstitialController({ clock, logAnalyticsEvent: createAnalyticsEventLogger(analytics), reporting: ping });
+  controller.useSlots(Array.from({ length: slots }, () => new InterstitialSlot(sdk, SLOT_CONFIG)));
+  controller.setMinInterval(minInterval);
+  for (const slot of controller.slots) slot.loadInterstitial();
   const proceeded: string[] = [];
   /** One navigation to `activity`: whether an interstitial was shown for it. */
   const navigate = (activity: ActivityRecord = mainDashboardRecord()): boolean =>

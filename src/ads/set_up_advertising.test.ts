@@ -25,7 +25,11 @@ function setUp(platform: PlatformName = 'web', sdkLevel: number | null = null) {
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
   const dispatcher = new NavigationDispatcher(logAnalyticsEvent);
-  const interstitials = new InterstitialController({ clock, logAnalyticsEvent });
+  const interstitials = new InterstitialController({
+    clock,
+    logAnalyticsEvent,
+    reporting: { adsEnabled: true, reportInterstitialShown: () => Promise.resolve() },
+  });
   const bannerController = new BannerController({ logAnalyticsEvent, random: () => 0 });
   const device = new FakeDeviceInfo(platform, sdkLevel);
   const prompt = new FakeTrackingAuthorization();
@@ -46,8 +50,8 @@ describe('setUpAdvertising', () => {
     await run();
     expect(dispatcher.listeners).toEqual([interstitials, bannerController]);
     expect(interstitials.minInterval).toBe(120000);
-    expect(interstitials.slots.map((slot) => [slot.placementKey, slot.owner])).toEqual([['startioInterstitial', interstitials]]);
-    expect(bannerController.slots.map((slot) => [slot.placementKey, slot.owner])).toEqual([['startioBanner', bannerController]]);
+    expect(interstitials.slots.map((slot) => slot.placementKey)).toEqual(['startioInterstitial']);
+    expect(bannerController.slots.map((slot) => slot.placementKey)).toEqual(['startioBanner']);
     expect(sdk.calls).toEqual(['loadInterstitial', 'loadBanner 0']);
   });
 
@@ -101,7 +105,8 @@ describe('setUpAdvertising', () => {
     const { clock, interstitials, prompt, run } = setUp('ios');
     const http = new FakeHttpClient();
     const lifecycle = new FakeAppLifecycle();
-    new PingService(buildAppConfig().analyticsService, interstitials, { http, clock, lifecycle, subtleCrypto: null, random: () => 0 });
+    const ping = new PingService(buildAppConfig().analyticsService, { http, clock, lifecycle, subtleCrypto: null, random: () => 0 });
+    ping.interstitialDelays.subscribe((milliseconds) => interstitials.setMinInterval(milliseconds));
     prompt.answerAtOnce = null;
     const setUpDone = run();
     http.lastTo('/v3/ping/').answer('{"interstitialDelay": 5000}');

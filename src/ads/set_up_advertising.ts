@@ -33,22 +33,16 @@ export async function setUpAdvertising(appConfig: AppConfig, interstitials: Inte
   }
   if (appConfig.interstitialSlots.length > 0) {
     const slots = appConfig.interstitialSlots.map((config) => new InterstitialSlot(adsSdk, config));
-    interstitials.slots = slots;
+    interstitials.useSlots(slots);
     dispatcher.addListener(interstitials);
     // Overwrites any interval a ping answer brought before this point; the next answer sets it again.
-    interstitials.minInterval = appConfig.interstitialDelayMs;
-    for (const slot of slots) {
-      slot.owner = interstitials;
-      slot.loadInterstitial();
-    }
+    interstitials.setMinInterval(appConfig.interstitialDelayMs);
+    for (const slot of slots) slot.loadInterstitial();
   }
   if (appConfig.bannerSlots.length > 0) {
     const slots = appConfig.bannerSlots.map((config) => new BannerSlot(adsSdk, config));
-    bannerController.slots = slots;
+    bannerController.useSlots(slots);
     dispatcher.addListener(bannerController);
-    for (const slot of slots) {
-      slot.owner = bannerController;
-      slot.loadBanner();
-    }
+    for (const slot of slots) slot.loadBanner();
   }
 }

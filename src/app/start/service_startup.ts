@@ -26,21 +26,26 @@ export type StartupServices = Pick<
 >;
 
 /**
- * Services pages rely on, started before the root application: the interstitial
- * pacing, then the ping service (its first ping is not waited for), then the
- * advertising set-up, which is waited for.
+ * Services pages rely on, started before the root application: the ping service
+ * (its first ping is not waited for) with the interstitial pacing that its answers
+ * change, then the advertising set-up, which is waited for.
  */
 export async function initializeServices(appConfig: AppConfig, services: StartupServices): Promise<void> {
   const { device, trackingAuthorization } = services;
-  const interstitials = new InterstitialController({ clock: services.clock, logAnalyticsEvent: services.logAnalyticsEvent });
-  const pingService = new PingService(appConfig.analyticsService, interstitials, {
+  const pingService = new PingService(appConfig.analyticsService, {
     http: services.http,
     clock: services.clock,
     lifecycle: services.lifecycle,
     subtleCrypto: services.subtleCrypto,
     random: services.random,
   });
-  interstitials.pingService = pingService;
+  const interstitials = new InterstitialController({
+    clock: services.clock,
+    logAnalyticsEvent: services.logAnalyticsEvent,
+    reporting: pingService,
+  });
+  // Answers come asynchronously, so none can arrive before this subscription.
+  pingService.interstitialDelays.subscribe((milliseconds) => interstitials.setMinInterval(milliseconds));
   await setUpAdvertising(appConfig, interstitials, {
     device,
     adsSdk: services.ads.sdk,
