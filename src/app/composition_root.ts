@@ -24,7 +24,7 @@ import { CapacitorUrlLauncher } from '../platform/url_launcher/native/capacitor_
 import { AlbumArtLoader } from '../audio/album_art/album_art_loader';
 import { WorkerPictureExtractor } from '../audio/album_art/browser/worker_picture_extractor';
 import { WebPlaybackEngine } from '../audio/engine/browser/web_playback_engine';
-import { audioHandlerHolder, audioServiceStarter } from '../audio/handler/audio_service';
+import { AudioHandlerHolder, audioServiceStarter } from '../audio/handler/audio_service';
 import { WebMediaSession } from '../audio/media_session/browser/web_media_session';
 import { FetchAssetReader } from '../platform/assets/browser/fetch_asset_reader';
 import { createWebFileStore } from '../platform/files/browser/opfs_file_store';
@@ -73,7 +73,7 @@ export function createAppServices(): AppServices {
     assets,
     files,
     playback: {
-      holder: audioHandlerHolder(),
+      holder: new AudioHandlerHolder(),
       startAudioService,
       artworkLoader: new AlbumArtLoader({ assets, extractor: new WorkerPictureExtractor(), files }),
     },

@@ -1,7 +1,10 @@
 import { defineEnum } from '../lib/enumeration';
 import type { EnumMember } from '../lib/enumeration';
 
-/** Where the ringtone setter takes a track's audio from. */
+/**
+ * Where the ringtone setter takes a track's audio from, read off the item's id. Not the
+ * configuration's `AudioSourceType` (members `assets`/`network`): both names are fixed by the builder.
+ */
 export const AudioType = defineEnum('AudioType', ['asset', 'network']);
 export type AudioType = EnumMember<'asset' | 'network'>;
 

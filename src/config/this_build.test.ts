@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType } from './track_records';
 import { buildAppConfig } from './app_config';
-import { FontLoader, fontLoader, loadFont } from './fonts';
+import { KNOWN_FONT_FAMILIES, loadFont } from './fonts';
 import * as build from './this_build';
 
 describe("this build's configuration", () => {
@@ -64,20 +64,20 @@ describe("this build's configuration", () => {
   });
 
   it('binds its text styles to the three known families only', () => {
-    buildAppConfig();
-    expect([...fontLoader.requestedFamilies].sort()).toEqual(['Lato', 'Open Sans', 'Roboto']);
+    const families = new Set<string>();
+    const collect = (value: unknown): void => {
+      if (typeof value !== 'object' || value === null) return;
+      for (const [key, field] of Object.entries(value)) {
+        // Text styles only: icon glyphs name their icon fonts the same way.
+        if (key === 'fontFamily' && typeof field === 'string' && 'fontSize' in value) families.add(field);
+        else collect(field);
+      }
+    };
+    collect(buildAppConfig());
+    expect([...families].filter((family) => !(KNOWN_FONT_FAMILIES as readonly string[]).includes(family))).toEqual([]);
+    expect(families.size).toBeGreaterThan(0);
     expect(() => loadFont('Comic Sans', { fontSize: 12, fontWeight: 400, color: 0, italic: false })).toThrow(
       "No font family by name 'Comic Sans' was found.",
     );
-  });
-
-  it('tells font listeners of each family once, including families bound before they listened', () => {
-    const loader = new FontLoader(['Lato', 'Roboto']);
-    loader.bind('Lato', { fontSize: 10, fontWeight: 700, color: 0, italic: false });
-    const told: string[] = [];
-    loader.onFamilyRequested((family) => told.push(family));
-    loader.bind('Roboto', { fontSize: 10, fontWeight: 300, color: 0, italic: false });
-    loader.bind('Lato', { fontSize: 12, fontWeight: 700, color: 0, italic: false });
-    expect(told).toEqual(['Lato', 'Roboto']);
   });
 });

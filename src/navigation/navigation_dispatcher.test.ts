@@ -73,4 +73,13 @@ describe('NavigationDispatcher', () => {
     dispatcher.closeAndNavigateTo(navigator, mainDashboardRecord());
     expect(journal).toEqual(['pop', `preferences asked about ${mainDashboardRecord().route}`, 'preferences told', `push ${mainDashboardRecord().route}`]);
   });
+
+  it('stops asking a listener once its removal handle has run', () => {
+    const { dispatcher, journal, navigator } = setUp();
+    const remove = dispatcher.addListener(listener('banners', journal));
+    remove();
+    remove();
+    dispatcher.navigateTo(navigator, aboutRecord());
+    expect([journal, dispatcher.listeners]).toEqual([['push /about'], []]);
+  });
 });

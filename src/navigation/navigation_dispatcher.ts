@@ -24,9 +24,13 @@ export class NavigationDispatcher {
     return [...this.#listeners];
   }
 
-  /** Listeners are only ever added, and asked in the order they were added. */
-  addListener(listener: NavigationListener): void {
+  /** Listeners are asked in the order they were added; the answer removes this one again. */
+  addListener(listener: NavigationListener): () => void {
     this.#listeners.push(listener);
+    return () => {
+      const index = this.#listeners.indexOf(listener);
+      if (index >= 0) this.#listeners.splice(index, 1);
+    };
   }
 
   navigateTo(navigator: PageNavigator, activity: ActivityRecord): void {

@@ -1,4 +1,3 @@
-import { once } from '../../lib/once';
 import type { NavigationStateHolder } from '../../navigation/navigation_state';
 import type { PlaybackEngineFactory } from '../engine/playback_engine';
 import { audioServiceSettings } from '../media_session/media_session_service';
@@ -11,8 +10,6 @@ import type { HandlerEnvironment } from './background_audio_handler';
 export class AudioHandlerHolder {
   handler: BackgroundAudioHandler | null = null;
 }
-
-export const audioHandlerHolder = once(() => new AudioHandlerHolder());
 
 export interface AudioServiceDependencies {
   readonly mediaSession: MediaSessionService;
