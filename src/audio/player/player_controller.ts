@@ -2,7 +2,7 @@ import { combineLatest, debounceTime, distinctUntilChanged, map } from 'rxjs';
 import type { Subscription } from 'rxjs';
 import type { AudioPlayerRecord } from '../../config/config_records';
 import { debugPrint, errorText } from '../../lib/debug_print';
-import { StateHolder } from '../../lib/state_holder';
+import { copyWith, StateHolder } from '../../lib/state_holder';
 import type { ReadableState, StateListener, Unsubscribe } from '../../lib/state_holder';
 import type { NavigationStateHolder } from '../../navigation/navigation_state';
 import { NetworkSocketError, TimeoutError } from '../../platform/errors';
@@ -16,7 +16,7 @@ import { AudioPlayerType } from '../../config/track_records';
 import type { PlaybackItem, PlayerError } from '../playback_records';
 import type { TrackList } from '../../config/track_records';
 import { buildPlaybackItems, WrongAudioTypeError } from '../track_loading';
-import { copyPlayerState, INITIAL_PLAYER_STATE, playerStatesEqual } from './player_state';
+import { INITIAL_PLAYER_STATE, playerStatesEqual } from './player_state';
 import type { PlayerState, PlayerStateChanges } from './player_state';
 
 export const NO_TRACKS_ERROR = playerError('No audio tracks found', 'No audio tracks have been added yet. Please, contact the developer.');
@@ -67,7 +67,6 @@ export class PlayerController implements ReadableState<PlayerState> {
   readonly playerType = AudioPlayerType.regular;
   readonly #dependencies: PlayerControllerDependencies;
   readonly #state: StateHolder<PlayerState>;
-  #publishedOnce = false;
   #closed = false;
   #holder: AudioHandlerHolder | null = null;
   #endOfListHandled = false;
@@ -83,7 +82,7 @@ export class PlayerController implements ReadableState<PlayerState> {
   constructor(record: AudioPlayerRecord, dependencies: PlayerControllerDependencies) {
     this.route = record.route;
     this.#dependencies = dependencies;
-    this.#state = new StateHolder(INITIAL_PLAYER_STATE, (a, b) => this.#publishedOnce && playerStatesEqual(a, b));
+    this.#state = new StateHolder(INITIAL_PLAYER_STATE, playerStatesEqual);
     const navigation = dependencies.navigationState;
     if (navigation.value.playingRoute === this.route) void this.#attachToHandler().catch(logFailure('Attaching to the player'));
     this.#navigationSubscription = navigation.subscribe((state) => this.#publish({ isActive: state.playingRoute === this.route }));
@@ -104,8 +103,7 @@ export class PlayerController implements ReadableState<PlayerState> {
 
   #publish(changes: PlayerStateChanges): void {
     if (this.#closed) return;
-    this.#state.set(copyPlayerState(this.#state.value, changes));
-    this.#publishedOnce = true;
+    this.#state.set(copyWith(this.#state.value, changes));
   }
 
   // ---- Track loading ----
