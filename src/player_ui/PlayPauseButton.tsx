@@ -9,14 +9,14 @@ const PAUSE_PATH = 'M6 5 L10 5 L10 19 L6 19 Z M14 5 L18 5 L18 19 L14 19 Z';
 const BUSY_STATES = new Set<PlayerState['processingState']>(['idle', 'loading', 'buffering']);
 
 /** Play or pause, with the ring that spins while this page's list is getting ready. */
-export function PlayPauseButton({ route }: { route: string }) {
+export function PlayPauseButton() {
   const controller = usePlayerController();
   const state = useWatchedState('currentItem', 'processingState', 'playing', 'isActive');
   const pausing = state.playing && state.isActive;
   const spinning = state.isActive && BUSY_STATES.has(state.processingState);
   const press = () => {
     if (pausing) controller.pause();
-    else void controller.playPageList(route, controller.value.tracks);
+    else void controller.playPageList(controller.value.tracks);
   };
   return (
     <IconButton label={pausing ? 'Pause' : 'Play'} className="transport-button play-pause" onClick={press}>

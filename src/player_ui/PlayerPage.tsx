@@ -43,7 +43,7 @@ function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
   return (
     <PageFrame record={frameRecord}>
       {loaded ? (
-        <LoadedBody record={record} />
+        <LoadedBody />
       ) : tracksStatus === TracksStatus.tracksError || tracksStatus === TracksStatus.tracksEmpty ? (
         <TracksErrorView record={record} />
       ) : (
@@ -57,14 +57,14 @@ function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
   );
 }
 
-function LoadedBody({ record }: { record: AudioPlayerRecord }) {
+function LoadedBody() {
   const panel = usePanelAnimation();
   return (
     <div className="player-body">
       <ArtworkArea panel={panel} />
       <TitleBlock />
       <ProgressBar />
-      <TransportRow route={record.route} panel={panel} />
+      <TransportRow panel={panel} />
       <div className="player-bottom-row">
         <SpeedMenu />
         <SleepTimerButton />

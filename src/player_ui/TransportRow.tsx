@@ -10,12 +10,12 @@ import { PlayPauseButton } from './PlayPauseButton';
 import { usePlayerController, useWatchedState } from './player_context';
 
 /** Repeat, previous, play or pause, next and the playlist toggle, spread evenly. */
-export function TransportRow({ route, panel }: { route: string; panel: PanelAnimation }) {
+export function TransportRow({ panel }: { panel: PanelAnimation }) {
   return (
     <div className="transport-row">
       <RepeatButton />
       <SkipButton direction="previous" />
-      <PlayPauseButton route={route} />
+      <PlayPauseButton />
       <SkipButton direction="next" />
       <PlaylistToggle panel={panel} />
     </div>
