@@ -98,7 +98,20 @@ export function playerStatesEqual(a: PlayerState, b: PlayerState): boolean {
   return a === b || PLAYER_STATE_FIELDS.every((field) => sameField(field, a, b));
 }
 
-/** Equality on the listed fields only: what a control that watches them needs to redraw. */
-export function sameFields(fields: readonly PlayerStateField[]): (a: PlayerState, b: PlayerState) => boolean {
-  return (a, b) => a === b || fields.every((field) => sameField(field, a, b));
+/** The fields a control reads, and when two of its slices count as the same. */
+export interface PlayerSlice<F extends PlayerStateField> {
+  readonly select: (state: PlayerState) => Pick<PlayerState, F>;
+  readonly equals: (a: Pick<PlayerState, F>, b: Pick<PlayerState, F>) => boolean;
+}
+
+/** A slice of the listed fields, the same while each of them is. */
+export function playerSlice<F extends PlayerStateField>(...fields: readonly F[]): PlayerSlice<F> {
+  return {
+    select: (state) => {
+      const slice: Partial<Pick<PlayerState, F>> = {};
+      for (const field of fields) slice[field] = state[field];
+      return slice as Pick<PlayerState, F>;
+    },
+    equals: (a, b) => a === b || fields.every((field) => sameField(field, a, b)),
+  };
 }
