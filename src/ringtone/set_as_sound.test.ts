@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { copyPlayerState, INITIAL_PLAYER_STATE } from '../audio/player/player_state';
+import { INITIAL_PLAYER_STATE } from '../audio/player/player_state';
 import type { PlayerState } from '../audio/player/player_state';
 import { AudioType } from '../audio/playback_records';
 import type { PlaybackItem } from '../audio/playback_records';
+import { copyWith } from '../lib/state_holder';
 import { FakeAssetReader } from '../platform/assets/testing/fake_asset_reader';
 import { NetworkSocketError, PlatformError } from '../platform/errors';
 import { FakeExternalStorage } from '../platform/files/testing/fake_external_storage';
@@ -50,7 +51,7 @@ interface Setup {
 
 function harness(setup: Setup = {}) {
   const sources = setup.sources ?? [ASSET_ID];
-  const state: PlayerState = copyPlayerState(INITIAL_PLAYER_STATE, { tracks: sources.map(item), currentIndex: setup.currentIndex ?? 0 });
+  const state: PlayerState = copyWith(INITIAL_PLAYER_STATE, { tracks: sources.map(item), currentIndex: setup.currentIndex ?? 0 });
   const ringtone = new FakeRingtoneService();
   ringtone.sdk = setup.sdk ?? 30;
   ringtone.setAnswer = setup.setAnswer ?? true;
