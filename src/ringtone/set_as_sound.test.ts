@@ -7,7 +7,7 @@ import { copyWith } from '../lib/state_holder';
 import { FakeAssetReader } from '../platform/assets/testing/fake_asset_reader';
 import { NetworkSocketError, PlatformError } from '../platform/errors';
 import { FakeExternalStorage } from '../platform/files/testing/fake_external_storage';
-import { MemoryFileStore } from '../platform/files/testing/memory_file_store';
+import { FakeFileStore } from '../platform/files/testing/fake_file_store';
 import type { PermissionAnswer } from '../platform/permissions/storage_permission';
 import { FakeStoragePermission } from '../platform/permissions/testing/fake_storage_permission';
 import { FakeDownloadClient } from './download/testing/fake_download_client';
@@ -56,7 +56,7 @@ function harness(setup: Setup = {}) {
   ringtone.sdk = setup.sdk ?? 30;
   ringtone.setAnswer = setup.setAnswer ?? true;
   ringtone.sdkFailure = setup.sdkFailure ?? null;
-  const files = new MemoryFileStore('/tmp');
+  const files = new FakeFileStore('/tmp');
   files.failWritesWith(setup.writeFailure ?? null);
   const external = new FakeExternalStorage({
     ringtones: setup.externalDirectories ?? [`${EXTERNAL}/Ringtones`, '/storage/sdcard1/Ringtones'],
