@@ -104,9 +104,9 @@ describe('the player page', () => {
     await page.locator('ion-picker-column[aria-label="Seconds"] ion-picker-column-option').filter({ hasText: /^2$/ }).click();
     await page.waitForTimeout(400);
     await page.getByRole('button', { name: 'Ok' }).click();
-    await player.getByRole('button', { name: /^0 min : [12] sec$/ }).waitFor();
+    await player.getByRole('button', { name: /^Sleep timer, 0 min : [12] sec left$/ }).waitFor();
     await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 6000 });
-    await player.getByRole('button', { name: 'Sleep timer' }).waitFor();
+    await player.getByRole('button', { name: 'Sleep timer', exact: true }).waitFor();
     await context.close();
   });
 

@@ -43,7 +43,11 @@ describe('the shell in a phone browser', () => {
 
     await openMainDashboard(page);
     const cards = mainDashboard(page).locator('.tile-card');
-    expect(await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))).toEqual(MAIN_CARDS);
+    // Each card is named by what it shows: its title, then its subtitle.
+    const snapshot = await mainDashboard(page).locator('.tile-grid').ariaSnapshot();
+    const names = [...snapshot.matchAll(/^- button "([^"]*)"/gm)].map((match) => match[1] ?? '');
+    expect(names.map((name, index) => name.startsWith(MAIN_CARDS[index] ?? '?'))).toEqual(MAIN_CARDS.map(() => true));
+    expect(await cards.locator('.tile-title').allTextContents()).toEqual(MAIN_CARDS);
     const cells = await mainDashboard(page)
       .locator('.tile-cell')
       .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect()).map(({ x, y, width, height }) => ({ x, y, width, height })));

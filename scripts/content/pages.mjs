@@ -352,14 +352,16 @@ export const pageLoadErrorHtml = `<!DOCTYPE html>
 </style>
 </head>
 <body>
-  <div class="box" role="alert">
-    <svg viewBox="0 0 64 64" aria-hidden="true">
-      <path d="M20 46h26a11 11 0 0 0 1.6-21.9A15 15 0 0 0 18.4 26 10 10 0 0 0 20 46z" fill="none" stroke="#35be40" stroke-width="3.5" stroke-linejoin="round"/>
-      <path d="M14 54 50 14" stroke="#ffffff" stroke-width="3.5" stroke-linecap="round"/>
-    </svg>
-    <h1>This page could not be loaded</h1>
-    <p>Please check your connection, then go back and try again.</p>
-  </div>
+  <main class="box">
+    <div role="alert">
+      <svg viewBox="0 0 64 64" aria-hidden="true">
+        <path d="M20 46h26a11 11 0 0 0 1.6-21.9A15 15 0 0 0 18.4 26 10 10 0 0 0 20 46z" fill="none" stroke="#35be40" stroke-width="3.5" stroke-linejoin="round"/>
+        <path d="M14 54 50 14" stroke="#ffffff" stroke-width="3.5" stroke-linecap="round"/>
+      </svg>
+      <h1>This page could not be loaded</h1>
+      <p>Please check your connection, then go back and try again.</p>
+    </div>
+  </main>
 </body>
 </html>
 `;

@@ -8,7 +8,10 @@ import '../shell/styles/fonts.css';
 import '../shell/styles/app.css';
 import '../shell/dashboard/dashboard.css';
 import '../shell/about/about.css';
+import '../shell/styles/focus.css';
+import '../shell/styles/reduced_motion.css';
 import { RootApplication } from '../shell/RootApplication';
+import { prefersReducedMotion } from '../shell/use_reduced_motion';
 import type { ActivityPages } from '../shell/ActivityPage';
 import { PlayerPage } from '../player_ui/PlayerPage';
 import { CustomFilePageView, CustomPageView } from '../web/CustomPageView';
@@ -24,7 +27,8 @@ const ACTIVITY_PAGES: ActivityPages = { audioPlayer: PlayerPage, customPage: Cus
 
 /** Starts the app in this page with the configuration that `buildAppConfig` builds. */
 export function startApp(buildAppConfig: () => AppConfig): void {
-  setupIonicReact({ mode: 'md' });
+  // Page transitions and overlay animations are Ionic's; it only skips them all at once.
+  setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
   const services = createAppServices();
   registerServiceWorker(services.device.platform);
   const basename = import.meta.env.BASE_URL.replace(/\/+$/, '');

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import type { RefObject } from 'react';
 import { playerSlice, sameField } from '../audio/player/player_state';
 import { ActivePlayerStatus } from '../audio/playback_records';
 import { useSelectedState } from '../lib/use_state';
@@ -22,7 +23,7 @@ const sameArtwork = (a: ArtworkSlice, b: ArtworkSlice): boolean =>
   sameField('currentItem', a, b) && sameField('artwork', a, b) && !LOOKUP_STATUSES.has(b.activePlayerStatus);
 
 /** The placeholder, the track's picture while this page's list plays, and the playlist panel over both. */
-export function ArtworkArea({ panel }: { panel: PanelAnimation }) {
+export function ArtworkArea({ panel, toggleRef }: { panel: PanelAnimation; toggleRef: RefObject<HTMLButtonElement | null> }) {
   const { isActive } = useSelectedState(usePlayerController(), ACTIVE_SLICE.select, ACTIVE_SLICE.equals);
   return (
     <div className="artwork-area">
@@ -30,7 +31,7 @@ export function ArtworkArea({ panel }: { panel: PanelAnimation }) {
         <MaterialIcon name="music_note" size={100} />
       </div>
       {isActive && <ArtworkView />}
-      <PlaylistPanel animation={panel} />
+      <PlaylistPanel animation={panel} toggleRef={toggleRef} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { IconButton } from '../shell/IconButton';
 import { playerSlice } from '../audio/player/player_state';
 import type { PlayerState } from '../audio/player/player_state';
@@ -13,7 +14,7 @@ const BUSY_STATES = new Set<PlayerState['processingState']>(['idle', 'loading', 
 const PLAY_PAUSE_SLICE = playerSlice('playing', 'isActive', 'processingState');
 
 /** Play or pause, with the ring that spins while this page's list is getting ready. */
-export function PlayPauseButton() {
+export function PlayPauseButton({ ref }: { ref?: Ref<HTMLButtonElement> }) {
   const controller = usePlayerController();
   const { playing, isActive, processingState } = useSelectedState(controller, PLAY_PAUSE_SLICE.select, PLAY_PAUSE_SLICE.equals);
   const pausing = playing && isActive;
@@ -23,7 +24,7 @@ export function PlayPauseButton() {
     else void controller.playPageList(controller.value.tracks);
   };
   return (
-    <IconButton label={pausing ? 'Pause' : 'Play'} className="transport-button play-pause" onClick={press}>
+    <IconButton ref={ref} label={pausing ? 'Pause' : 'Play'} className="transport-button play-pause" onClick={press}>
       <svg className="play-pause-graphic" viewBox="0 0 50 50" width="50" height="50" aria-hidden="true">
         <circle className={`play-pause-ring${spinning ? ' play-pause-ring-spinning' : ''}`} cx="25" cy="25" r="24" />
         <g transform="translate(10 10) scale(1.25)">

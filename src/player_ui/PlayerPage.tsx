@@ -1,10 +1,12 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { AudioPlayerRecord } from '../config/config_records';
 import { TracksStatus } from '../audio/playback_records';
 import { PageFrame, pageThemeOf } from '../shell/PageFrame';
 import { useShell } from '../shell/shell_context';
+import { Announcer } from './announcements';
 import { ArtworkArea } from './ArtworkArea';
+import { AnnouncerContext, LiveRegion, TrackAnnouncements } from './LiveRegion';
 import { MessageBar } from './MessageBar';
 import { usePanelAnimation } from './use_panel_animation';
 import { playerSlice } from '../audio/player/player_state';
@@ -24,9 +26,12 @@ import './player_page.css';
 /** The audio player's page: one controller, closed with the page. */
 export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
   const controller = usePageController(record);
+  const [announcer] = useState(() => new Announcer());
   return (
     <PlayerControllerContext.Provider value={controller}>
-      <PlayerPageBody record={record} />
+      <AnnouncerContext.Provider value={announcer}>
+        <PlayerPageBody record={record} announcer={announcer} />
+      </AnnouncerContext.Provider>
     </PlayerControllerContext.Provider>
   );
 }
@@ -34,7 +39,7 @@ export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
 const TRACKS_STATUS_SLICE = playerSlice('tracksStatus');
 const ERROR_SLICE = playerSlice('error');
 
-function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
+function PlayerPageBody({ record, announcer }: { record: AudioPlayerRecord; announcer: Announcer }) {
   const controller = usePlayerController();
   const { tracksStatus } = useSelectedState(controller, TRACKS_STATUS_SLICE.select, TRACKS_STATUS_SLICE.equals);
   const loaded = tracksStatus === TracksStatus.tracksLoaded;
@@ -57,6 +62,7 @@ function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
           <IonSpinner name="circular" className="player-spinner" />
         </div>
       )}
+      <LiveRegion announcer={announcer} />
       <MessageBar />
       <SetAsMessageBars bars={setAsBars} theme={pageThemeOf(record, appConfig.appTheme)} />
     </PageFrame>
@@ -65,12 +71,14 @@ function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
 
 function LoadedBody() {
   const panel = usePanelAnimation();
+  const playlistToggle = useRef<HTMLButtonElement>(null);
   return (
     <div className="player-body">
-      <ArtworkArea panel={panel} />
+      <TrackAnnouncements />
+      <ArtworkArea panel={panel} toggleRef={playlistToggle} />
       <TitleBlock />
       <ProgressBar />
-      <TransportRow panel={panel} />
+      <TransportRow panel={panel} toggleRef={playlistToggle} />
       <div className="player-bottom-row">
         <SpeedMenu />
         <SleepTimerButton />

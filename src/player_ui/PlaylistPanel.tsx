@@ -1,11 +1,13 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { KeyboardEvent, RefObject } from 'react';
 import { debugPrint, errorText } from '../lib/debug_print';
 import { PANEL_ANIMATION_MS } from './use_panel_animation';
 import type { PanelAnimation } from './use_panel_animation';
 import { useSelectedState } from '../lib/use_state';
 import { usePlayerController } from './player_context';
-import { PLAYLIST_SLICE, playlistRows, rowAction, rowText } from './playlist_rows';
+import { PLAYLIST_SLICE, playlistRows, rowAction, rowKeyTarget, rowText } from './playlist_rows';
+import { useReducedMotion } from '../shell/use_reduced_motion';
 import './player_controls.css';
 
 const ROW_HEIGHT = 56;
@@ -15,14 +17,23 @@ const CLOSED = 'inset(50% 0px 50% 0px)';
 const OPEN = 'inset(0% 0px 0% 0px)';
 
 /** The list over the artwork: the playing queue, or the page's tracks, revealed by the page's toggle. */
-export function PlaylistPanel({ animation }: { animation: PanelAnimation }) {
+interface PlaylistPanelProps {
+  readonly animation: PanelAnimation;
+  /** The page's toggle; Escape closes the panel and goes back to it. */
+  readonly toggleRef: RefObject<HTMLButtonElement | null>;
+}
+
+export function PlaylistPanel({ animation, toggleRef }: PlaylistPanelProps) {
   const controller = usePlayerController();
   const rows = playlistRows(useSelectedState(controller, PLAYLIST_SLICE.select, PLAYLIST_SLICE.equals));
   const panelRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const revealRef = useRef<Animation | null>(null);
   const offsetApplied = useRef(false);
-  const { status, settled } = animation;
+  const { status, settled, opening } = animation;
+  const reducedMotion = useReducedMotion();
+  // The one row Tab stops at; arrow keys move between rows.
+  const [tabRow, setTabRow] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     const panel = panelRef.current;
@@ -49,10 +60,16 @@ export function PlaylistPanel({ animation }: { animation: PanelAnimation }) {
       reveal.currentTime = status === 'completed' ? PANEL_ANIMATION_MS : 0;
       return;
     }
+    if (reducedMotion) {
+      reveal.pause();
+      reveal.currentTime = status === 'forward' ? PANEL_ANIMATION_MS : 0;
+      settled();
+      return;
+    }
     reveal.onfinish = () => settled();
     reveal.playbackRate = status === 'forward' ? 1 : -1;
     reveal.play();
-  }, [status, settled]);
+  }, [status, settled, reducedMotion]);
 
   // The list starts one row down (as far as it can scroll) once it has rows and a size; it is
   // never scrolled to the marked row. The page may mount it before laying it out, hence the observer.
@@ -72,6 +89,35 @@ export function PlaylistPanel({ animation }: { animation: PanelAnimation }) {
     return () => observer.disconnect();
   }, [rowCount]);
 
+  const rowButtons = (): HTMLButtonElement[] => [...(listRef.current?.querySelectorAll<HTMLButtonElement>('.playlist-row') ?? [])];
+  const currentRow = rows.marked >= 0 && rows.marked < rowCount ? rows.marked : 0;
+  const focusedRow = tabRow !== null && tabRow < rowCount ? tabRow : currentRow;
+
+  // Opening takes focus to the current row. Its place in the list is kept unless the
+  // keyboard opened the panel, whose user must see where focus went.
+  const wasOpening = useRef(opening);
+  useLayoutEffect(() => {
+    const opened = opening && !wasOpening.current;
+    wasOpening.current = opening;
+    if (!opened) return;
+    const fromKeyboard = toggleRef.current?.matches(':focus-visible') ?? false;
+    rowButtons()[currentRow]?.focus({ preventScroll: !fromKeyboard });
+  }, [opening, currentRow, toggleRef]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      if (opening) animation.toggle();
+      toggleRef.current?.focus();
+      return;
+    }
+    const target = rowKeyTarget(event.key, focusedRow, rowCount);
+    if (target === null) return;
+    event.preventDefault();
+    setTabRow(target);
+    rowButtons()[target]?.focus();
+  };
+
   const onTap = (index: number) => {
     const action = rowAction(rows, index);
     if (action.kind === 'select') {
@@ -87,7 +133,7 @@ export function PlaylistPanel({ animation }: { animation: PanelAnimation }) {
   const dismissed = status === 'dismissed';
   return (
     <div ref={panelRef} className={`playlist-panel${dismissed ? ' playlist-panel-dismissed' : ''}`} inert={dismissed}>
-      <ul ref={listRef} className="playlist-list">
+      <ul ref={listRef} className="playlist-list" aria-label="Playlist" onKeyDown={onKeyDown}>
         {rows.items.map((item, index) => {
           const marked = index === rows.marked;
           return (
@@ -96,6 +142,8 @@ export function PlaylistPanel({ animation }: { animation: PanelAnimation }) {
                 type="button"
                 className={`playlist-row ion-activatable${marked ? ' playlist-row-marked' : ''}`}
                 aria-current={marked ? 'true' : undefined}
+                tabIndex={index === focusedRow ? 0 : -1}
+                onFocus={() => setTabRow(index)}
                 onClick={() => onTap(index)}
               >
                 <span className="playlist-row-text">{rowText(item)}</span>

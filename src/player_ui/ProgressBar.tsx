@@ -1,11 +1,11 @@
 import { IonRange } from '@ionic/react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import type { Microseconds } from '../audio/engine/playback_engine';
 import { debugPrint, errorText } from '../lib/debug_print';
 import { useSelectedState } from '../lib/use_state';
 import { usePlayerController } from './player_context';
-import { keyTarget, PROGRESS_SLICE, progressInputs, SeekDrag } from './progress_bar_model';
+import { keyTarget, PROGRESS_SLICE, progressInputs, SeekDrag, seekValueText } from './progress_bar_model';
 import './player_controls.css';
 
 /** A single-knob range reports a number; the pair is for two knobs. */
@@ -23,6 +23,23 @@ export function ProgressBar() {
 
   // Runs after each drawn build: the build after a drag ended was the last to show the dragged value.
   useEffect(() => drag.drawn());
+
+  // Ionic's range has no value text of its own; its knob would speak raw milliseconds.
+  // The knob is drawn in the range's shadow root, which may not be there on the first build.
+  const rangeRef = useRef<HTMLIonRangeElement>(null);
+  const valueText = seekValueText(view.value, view.max);
+  useEffect(() => {
+    let frame = 0;
+    const apply = () => {
+      const range = rangeRef.current;
+      if (range === null) return;
+      const knob = range.shadowRoot?.querySelector('[role="slider"]');
+      if (knob === null || knob === undefined) frame = requestAnimationFrame(apply);
+      else knob.setAttribute('aria-valuetext', valueText);
+    };
+    apply();
+    return () => cancelAnimationFrame(frame);
+  }, [valueText]);
 
   const seek = (position: Microseconds) => {
     controller.seek(position).catch((error: unknown) => debugPrint(`Seeking failed: ${errorText(error)}`));
@@ -42,6 +59,7 @@ export function ProgressBar() {
   return (
     <div className="progress-bar" onKeyDownCapture={onKeyDownCapture}>
       <IonRange
+        ref={rangeRef}
         className="progress-slider"
         aria-label="Seek"
         min={0}

@@ -1,9 +1,12 @@
 import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { KeyboardEvent } from 'react';
 import { playerSlice } from '../audio/player/player_state';
 import { useSelectedState } from '../lib/use_state';
 import { usePlayerController } from './player_context';
-import { PICKER_HOURS, PICKER_MINUTES, PICKER_SECONDS, pickedDuration, SleepCountdown } from './sleep_timer';
+import { SLEEP_TIMER_CANCELLED, SLEEP_TIMER_ENDED, sleepTimerSetAnnouncement } from './announcements';
+import { useAnnouncer } from './LiveRegion';
+import { PICKER_HOURS, PICKER_MINUTES, PICKER_SECONDS, pickedDuration, SleepCountdown, sleepTimerName } from './sleep_timer';
 import { copyPageTheme } from './SpeedMenu';
 import './player_controls.css';
 
@@ -17,6 +20,8 @@ export function SleepTimerButton() {
   useSyncExternalStore(countdown.subscribe, countdown.getVersion);
   const [sheetOpen, setSheetOpen] = useState(false);
   const buttonRef = useRef<HTMLIonButtonElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const announcer = useAnnouncer();
 
   // No countdown while another list (or none) plays: it would pause someone else's playback.
   useLayoutEffect(() => {
@@ -36,9 +41,12 @@ export function SleepTimerButton() {
         className="sleep-timer-button"
         disabled={!isActive}
         aria-haspopup={running ? undefined : 'dialog'}
+        aria-label={sleepTimerName(countdown)}
         onClick={() => {
-          if (running) countdown.cancel();
-          else setSheetOpen(true);
+          if (running) {
+            countdown.cancel();
+            announcer.announce(SLEEP_TIMER_CANCELLED);
+          } else setSheetOpen(true);
         }}
       >
         <span aria-hidden="true" className="glyph sleep-timer-glyph">
@@ -54,9 +62,10 @@ export function SleepTimerButton() {
         className="sleep-timer-sheet"
         aria-label="Sleep timer"
         onWillPresent={(event) => copyPageTheme(buttonRef.current, event.target)}
+        onDidPresent={() => void sheetRef.current?.querySelector('ion-picker-column')?.setFocus()}
         onDidDismiss={() => setSheetOpen(false)}
       >
-        <div className="sleep-timer-sheet-content">
+        <div ref={sheetRef} className="sleep-timer-sheet-content" onKeyDown={(event) => wrapTabToWheels(event, sheetRef.current)}>
           <TimerWheels onPick={(duration) => countdown.pick(duration)} />
           <div className="sleep-timer-actions">
             <IonButton fill="clear" className="sleep-timer-action" onClick={() => setSheetOpen(false)}>
@@ -66,7 +75,11 @@ export function SleepTimerButton() {
               fill="clear"
               className="sleep-timer-action"
               onClick={() => {
-                countdown.start(() => controller.pause());
+                countdown.start(() => {
+                  controller.pause();
+                  announcer.announce(SLEEP_TIMER_ENDED);
+                });
+                announcer.announce(sleepTimerSetAnnouncement(countdown.remaining));
                 setSheetOpen(false);
               }}
             >
@@ -77,6 +90,21 @@ export function SleepTimerButton() {
       </IonModal>
     </>
   );
+}
+
+/**
+ * Tab from the sheet's last button goes round to the first wheel: the overlay's own focus
+ * trap looks for controls outside the wheels' shadow roots and would skip them.
+ */
+function wrapTabToWheels(event: KeyboardEvent<HTMLDivElement>, sheet: HTMLDivElement | null): void {
+  if (event.key !== 'Tab' || event.shiftKey || sheet === null) return;
+  const buttons = sheet.querySelectorAll('.sleep-timer-action');
+  const last = buttons[buttons.length - 1];
+  if (last === undefined || !(event.target instanceof Node) || !last.contains(event.target)) return;
+  const firstWheel = sheet.querySelector('ion-picker-column');
+  if (firstWheel === null) return;
+  event.preventDefault();
+  void firstWheel.setFocus();
 }
 
 const range = (count: number): number[] => Array.from({ length: count }, (_, index) => index);

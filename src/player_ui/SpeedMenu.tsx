@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { playerSlice } from '../audio/player/player_state';
 import { useSelectedState } from '../lib/use_state';
 import { usePlayerController } from './player_context';
+import { focusControl } from '../shell/ionic_focus';
 import { SPEED_ITEMS, speedButtonText } from './speed_label';
 import './player_controls.css';
 
@@ -68,9 +69,13 @@ export function SpeedMenu() {
         side="top"
         alignment="start"
         className="speed-menu"
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Playback speed' }}
+        // Mounted beforehand, so Ionic measures the whole list when it places the menu over the button.
+        keepContentsMounted
         onWillPresent={(event) => {
           copyPageTheme(buttonRef.current, event.target);
         }}
+        onDidPresent={() => focusControl(popoverRef.current?.querySelector('.speed-menu-item-current'))}
         onDidDismiss={() => setAnchor(null)}
       >
         <IonList lines="none" className="speed-menu-list">
@@ -79,7 +84,7 @@ export function SpeedMenu() {
               key={item.label}
               button
               detail={false}
-              className="speed-menu-item"
+              className={item.speed === speed ? 'speed-menu-item speed-menu-item-current' : 'speed-menu-item'}
               disabled={!isActive}
               onClick={() => {
                 controller.setSpeed(item.speed);

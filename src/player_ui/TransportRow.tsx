@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 import { useSelectedState } from '../lib/use_state';
 import { sameItem } from '../audio/playback_records';
 import type { PlayerController } from '../audio/player/player_controller';
@@ -11,14 +12,21 @@ import { PlayPauseButton } from './PlayPauseButton';
 import { usePlayerController } from './player_context';
 
 /** Repeat, previous, play or pause, next and the playlist toggle, spread evenly. */
-export function TransportRow({ panel }: { panel: PanelAnimation }) {
+interface TransportRowProps {
+  readonly panel: PanelAnimation;
+  /** The playlist toggle, which the panel gives focus back to. */
+  readonly toggleRef: RefObject<HTMLButtonElement | null>;
+}
+
+export function TransportRow({ panel, toggleRef }: TransportRowProps) {
+  const playPause = useRef<HTMLButtonElement>(null);
   return (
     <div className="transport-row">
       <RepeatButton />
-      <SkipButton direction="previous" />
-      <PlayPauseButton />
-      <SkipButton direction="next" />
-      <PlaylistToggle panel={panel} />
+      <SkipButton direction="previous" focusWhenDisabled={playPause} />
+      <PlayPauseButton ref={playPause} />
+      <SkipButton direction="next" focusWhenDisabled={playPause} />
+      <PlaylistToggle panel={panel} toggleRef={toggleRef} />
     </div>
   );
 }
@@ -60,26 +68,44 @@ function skipView(state: PlayerState, controller: PlayerController, direction: '
 
 const sameSkipView = (a: SkipView, b: SkipView): boolean => a.enabled === b.enabled;
 
-function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
+interface SkipButtonProps {
+  readonly direction: 'previous' | 'next';
+  /** Where focus goes when this button is disabled under it (skipping onto the end of the list). */
+  readonly focusWhenDisabled: RefObject<HTMLButtonElement | null>;
+}
+
+function SkipButton({ direction, focusWhenDisabled }: SkipButtonProps) {
   const controller = usePlayerController();
   const select = useCallback((state: PlayerState) => skipView(state, controller, direction), [controller, direction]);
   const { enabled } = useSelectedState(controller, select, sameSkipView);
+  const button = useRef<HTMLButtonElement>(null);
+  // A disabled button drops focus to the page's body; hand it on before that happens.
+  useLayoutEffect(() => {
+    if (!enabled && button.current !== null && button.current === document.activeElement) focusWhenDisabled.current?.focus();
+  }, [enabled, focusWhenDisabled]);
   const skip = () => {
     const handler = controller.handler;
     if (handler === null) return;
     void (direction === 'previous' ? handler.skipToPrevious() : handler.skipToNext());
   };
   return (
-    <IconButton label={direction === 'previous' ? 'Previous' : 'Next'} className="transport-button" disabled={!enabled} onClick={skip}>
+    <IconButton
+      ref={button}
+      label={direction === 'previous' ? 'Previous' : 'Next'}
+      className="transport-button"
+      disabled={!enabled}
+      onClick={skip}
+    >
       <MaterialIcon name={direction === 'previous' ? 'skip_previous' : 'skip_next'} size={26} />
     </IconButton>
   );
 }
 
-function PlaylistToggle({ panel }: { panel: PanelAnimation }) {
+function PlaylistToggle({ panel, toggleRef }: TransportRowProps) {
   const highlighted = panel.status !== 'dismissed';
   return (
     <IconButton
+      ref={toggleRef}
       label="Playlist"
       className={`transport-button playlist-toggle${highlighted ? ' playlist-toggle-on' : ''}`}
       expanded={panel.opening}

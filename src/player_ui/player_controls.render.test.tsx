@@ -14,7 +14,9 @@ import { FakeArtworkLoader } from '../audio/testing/fake_artwork_loader';
 import { flushPromises } from '../audio/testing/playback_fixtures';
 import { FakeAppLifecycle } from '../platform/lifecycle/testing/fake_app_lifecycle';
 import { NavigationStateHolder } from '../navigation/navigation_state';
+import { Announcer } from './announcements';
 import { ArtworkArea } from './ArtworkArea';
+import { AnnouncerContext } from './LiveRegion';
 import { PlayerControllerContext } from './player_context';
 import { ProgressBar } from './ProgressBar';
 import { SleepTimerButton } from './SleepTimerButton';
@@ -26,6 +28,7 @@ import type { PanelAnimation } from './use_panel_animation';
 vi.mock('@ionic/react', async () => (await import('./testing/ionic_stand_ins')).ionicStandIns);
 
 const closedPanel: PanelAnimation = { status: 'dismissed', opening: false, toggle: () => undefined, settled: () => undefined };
+const toggleRef = { current: null };
 
 async function playingController() {
   const engines: FakePlaybackEngine[] = [];
@@ -62,12 +65,14 @@ describe('player controls', () => {
     );
     render(
       <PlayerControllerContext.Provider value={controller}>
-        {counted('artwork', <ArtworkArea panel={closedPanel} />)}
-        {counted('title', <TitleBlock />)}
-        {counted('progress', <ProgressBar />)}
-        {counted('transport', <TransportRow panel={closedPanel} />)}
-        {counted('speed', <SpeedMenu />)}
-        {counted('timer', <SleepTimerButton />)}
+        <AnnouncerContext.Provider value={new Announcer()}>
+          {counted('artwork', <ArtworkArea panel={closedPanel} toggleRef={toggleRef} />)}
+          {counted('title', <TitleBlock />)}
+          {counted('progress', <ProgressBar />)}
+          {counted('transport', <TransportRow panel={closedPanel} toggleRef={toggleRef} />)}
+          {counted('speed', <SpeedMenu />)}
+          {counted('timer', <SleepTimerButton />)}
+        </AnnouncerContext.Provider>
       </PlayerControllerContext.Provider>,
     );
     renders.clear();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlaybackItem } from '../audio/playback_records';
-import { playlistRows, rowAction, rowText } from './playlist_rows';
+import { playlistRows, rowAction, rowKeyTarget, rowText } from './playlist_rows';
 
 const item = (id: string): PlaybackItem => ({ id, title: id, album: '', artist: '', playable: true });
 const tracks = [item('a'), item('b'), item('c')];
@@ -34,5 +34,20 @@ describe('rowAction', () => {
     [false, { kind: 'select', index: 2 }],
   ])('active %s', (active, action) => {
     expect(rowAction({ items: tracks, marked: 0, active }, 2)).toEqual(action);
+  });
+});
+
+describe('rowKeyTarget', () => {
+  it.each([
+    ['down moves one row on', 'ArrowDown', 3, 9, 4],
+    ['down stops at the last row', 'ArrowDown', 8, 9, 8],
+    ['up moves one row back', 'ArrowUp', 3, 9, 2],
+    ['up stops at the first row', 'ArrowUp', 0, 9, 0],
+    ['Home goes to the first row', 'Home', 5, 9, 0],
+    ['End goes to the last row', 'End', 2, 9, 8],
+    ['other keys are left to the row', 'Enter', 2, 9, null],
+    ['an empty list takes no keys', 'ArrowDown', 0, 0, null],
+  ])('%s', (_case, key, focused, count, expected) => {
+    expect(rowKeyTarget(key, focused, count)).toBe(expected);
   });
 });

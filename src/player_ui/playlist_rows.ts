@@ -31,3 +31,20 @@ export type RowAction = { readonly kind: 'skipAndPlay'; readonly index: number }
 
 export const rowAction = (rows: PlaylistRows, index: number): RowAction =>
   rows.active ? { kind: 'skipAndPlay', index } : { kind: 'select', index };
+
+/** The row a key moves focus to (up and down, to either end), or null for keys the list leaves alone. */
+export function rowKeyTarget(key: string, focused: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case 'ArrowDown':
+      return Math.min(count - 1, focused + 1);
+    case 'ArrowUp':
+      return Math.max(0, focused - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyTarget, progressInputs, roundHalfAwayFromZero, SeekDrag, seekTargetOf } from './progress_bar_model';
+import { keyTarget, progressInputs, roundHalfAwayFromZero, SeekDrag, seekTargetOf, seekValueText } from './progress_bar_model';
 import type { ProgressInputs } from './progress_bar_model';
 
 const MS = 1000;
@@ -201,5 +201,18 @@ describe('keyTarget', () => {
 
   it('cannot move a slider of no length', () => {
     expect(keyTarget('ArrowRight', 0, 0)).toBe(0);
+  });
+});
+
+describe('the spoken value of the slider', () => {
+  it.each([
+    ['the start of a short track', 0, 24_058, '0:00 of 0:24'],
+    ['seconds are cut, not rounded', 5_999, 24_058, '0:05 of 0:24'],
+    ['minutes without a leading zero', 754_000, 3_599_999, '12:34 of 59:59'],
+    ['hours with two-digit minutes', 3_725_000, 7_384_000, '1:02:05 of 2:03:04'],
+    ['no duration yet', 0, 0, '0:00 of 0:00'],
+    ['a value below zero reads as the start', -300, 24_058, '0:00 of 0:24'],
+  ])('%s', (_case, value, max, expected) => {
+    expect(seekValueText(value, max)).toBe(expected);
   });
 });

@@ -39,6 +39,18 @@ export interface SliderView {
   readonly endLabel: string;
 }
 
+/** "0:05", "12:40", "1:02:03": a time as a screen reader should say it, with no leading zero hour or minute digit. */
+export function spokenTime(valueMs: number): string {
+  const totalSeconds = Math.floor(Math.max(0, valueMs) / 1000);
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = String(totalSeconds % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
+}
+
+/** The slider's spoken value: "0:05 of 0:24" instead of the raw milliseconds. */
+export const seekValueText = (valueMs: number, maxMs: number): string => `${spokenTime(valueMs)} of ${spokenTime(maxMs)}`;
+
 /** The new value a key asks for, or null for keys the slider leaves alone. */
 export function keyTarget(key: string, value: number, max: number): number | null {
   const clamp = (target: number) => Math.min(max, Math.max(0, target));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countdownLabel, pickedDuration, SleepCountdown } from './sleep_timer';
+import { countdownLabel, pickedDuration, SleepCountdown, sleepTimerName } from './sleep_timer';
 
 const SECOND = 1_000_000;
 
@@ -124,5 +124,30 @@ describe('SleepCountdown', () => {
     vi.advanceTimersByTime(10_000);
     expect(seen.pauses).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the button\'s accessible name', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is its text at rest and says what the countdown is while it runs, down to the stop', () => {
+    const countdown = new SleepCountdown();
+    const names = [sleepTimerName(countdown)];
+    countdown.pick(2 * SECOND);
+    countdown.subscribe(() => names.push(sleepTimerName(countdown)));
+    countdown.start(() => undefined);
+    vi.advanceTimersByTime(3000);
+    expect(names).toEqual([
+      'Sleep timer',
+      'Sleep timer, 0 min : 2 sec left',
+      'Sleep timer, 0 min : 1 sec left',
+      'Sleep timer, 0 min : 0 sec left',
+      'Sleep timer',
+    ]);
   });
 });

@@ -21,6 +21,10 @@ export const PICKER_HOURS = 24;
 export const PICKER_MINUTES = 60;
 export const PICKER_SECONDS = 60;
 
+/** The button's accessible name: its text, and while running what that text is ("Sleep timer, 0 min : 2 sec left"). */
+export const sleepTimerName = (countdown: Pick<SleepCountdown, 'running' | 'label'>): string =>
+  countdown.running ? `${SLEEP_TIMER_TITLE}, ${countdown.label} left` : countdown.label;
+
 type Listener = () => void;
 
 /**

@@ -2,6 +2,7 @@ import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { AppBarMenuItem, PageNavigator } from '../config/config_records';
 import { Glyph } from './Glyph';
+import { focusControl } from './ionic_focus';
 import './action_menu.css';
 
 export interface ActionMenuColors {
@@ -33,6 +34,8 @@ export default function ActionMenuPopover({ items, anchor, label, navigator, col
       side="bottom"
       alignment="end"
       className="app-bar-action-menu"
+      htmlAttributes={{ role: 'dialog', 'aria-label': label }}
+      onDidPresent={() => focusControl(popover.current?.querySelector('ion-item'))}
       style={{ '--offset-y': `${offsetY}px`, '--background': colors.background, '--app-action-menu-text': colors.text }}
       onDidDismiss={onClosed}
     >

@@ -5,6 +5,8 @@ import { toCssColor } from '../lib/argb';
 import { aboutAction } from './about_action';
 import type { ActionMenuColors } from './ActionMenuPopover';
 import { appBarActionsOf, layOutActions, leadingButtonFor } from './app_bar_rules';
+import { pageHeadingOf } from './page_heading';
+import { useShell } from './shell_context';
 import { Glyph } from './Glyph';
 import { textStyleCss } from './theme_style';
 import { usePageNavigator } from './use_page_navigator';
@@ -33,6 +35,10 @@ export function AppBar({ record, theme }: AppBarProps) {
   const titleStyle = theme.appBarStyle?.titleStyle;
   const { buttons, overflow } = layOutActions(appBarActionsOf(record, aboutAction));
   const menuColors = actionMenuColorsOf(theme);
+  // The shown title is the page's heading, where focus lands when the page opens.
+  const headingProps = pageHeadingOf(record, useShell().appConfig.displayName).inAppBar
+    ? { role: 'heading', 'aria-level': 1, tabIndex: -1, 'data-page-heading': true }
+    : {};
   return (
     <IonToolbar className="app-bar">
       {leading !== 'none' && (
@@ -47,7 +53,7 @@ export function AppBar({ record, theme }: AppBarProps) {
         </IonButtons>
       )}
       {record.showTitle && (
-        <IonTitle className="app-bar-title" style={titleStyle === undefined ? undefined : textStyleCss(titleStyle)}>
+        <IonTitle className="app-bar-title" style={titleStyle === undefined ? undefined : textStyleCss(titleStyle)} {...headingProps}>
           {record.title}
         </IonTitle>
       )}
@@ -95,7 +101,7 @@ function MenuActionButton({ action, menu, navigator, menuColors }: ActionButtonP
         className="app-bar-action"
         aria-label={action.label}
         title={action.label}
-        aria-haspopup="menu"
+        aria-haspopup="dialog"
         aria-expanded={anchor !== null}
         disabled={!action.enabled}
         onClick={(event) => setAnchor(event.currentTarget)}

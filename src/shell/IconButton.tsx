@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 interface IconButtonProps {
   /** The accessible name. */
@@ -10,6 +10,7 @@ interface IconButtonProps {
   readonly pressed?: boolean;
   readonly expanded?: boolean;
   readonly className?: string;
+  readonly ref?: Ref<HTMLButtonElement> | undefined;
   readonly children: ReactNode;
 }
 
@@ -17,9 +18,10 @@ interface IconButtonProps {
  * A round icon button with the Material ripple. A native button, so that its
  * pressed and expanded states reach screen readers as they change.
  */
-export function IconButton({ label, onClick, disabled = false, pressed, expanded, className, children }: IconButtonProps) {
+export function IconButton({ label, onClick, disabled = false, pressed, expanded, className, ref, children }: IconButtonProps) {
   return (
     <button
+      ref={ref}
       type="button"
       className={`icon-button ion-activatable ${className ?? ''}`}
       aria-label={label}

@@ -4,6 +4,7 @@ import { useId, useRef, useState } from 'react';
 import type { AppBarAction, PageNavigator } from '../config/config_records';
 import ActionMenuPopover from './ActionMenuPopover';
 import type { ActionMenuColors } from './ActionMenuPopover';
+import { focusControl } from './ionic_focus';
 
 /**
  * The app bar's overflow button and its menu of the actions that did not fit.
@@ -20,16 +21,20 @@ export default function OverflowMenu({
 }) {
   const triggerId = `overflow-${useId().replace(/:/g, '')}`;
   const button = useRef<HTMLIonButtonElement>(null);
+  const popover = useRef<HTMLIonPopoverElement>(null);
   // The entry chosen in this menu whose own menu opens next; two popovers are never presented at once.
   const chosenMenu = useRef<AppBarAction | null>(null);
   const [openMenu, setOpenMenu] = useState<{ readonly action: AppBarAction; readonly anchor: HTMLElement } | null>(null);
   return (
     <>
-      <IonButton ref={button} id={triggerId} className="app-bar-action" aria-label="More options" title="More options">
+      <IonButton ref={button} id={triggerId} className="app-bar-action" aria-label="More options" title="More options" aria-haspopup="dialog">
         <IonIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
       <IonPopover
+        ref={popover}
         trigger={triggerId}
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'More options' }}
+        onDidPresent={() => focusControl(popover.current?.querySelector('ion-item:not(.item-disabled)'))}
         dismissOnSelect
         className="app-bar-overflow"
         style={{ '--offset-y': '50px', '--background': menuColors.background }}
@@ -46,7 +51,7 @@ export default function OverflowMenu({
               button
               detail={false}
               disabled={!action.enabled}
-              aria-haspopup={action.menu === undefined ? undefined : 'menu'}
+              aria-haspopup={action.menu === undefined ? undefined : 'dialog'}
               style={{ '--min-height': `${action.menuEntryHeight}px` }}
               onClick={() => {
                 if (action.menu !== undefined) chosenMenu.current = action;

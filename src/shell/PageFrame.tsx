@@ -1,4 +1,5 @@
 import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
+import { useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ActivityRecord, ThemeData } from '../config/config_records';
 import { toCssColor } from '../lib/argb';
@@ -7,9 +8,11 @@ import { AppBar } from './AppBar';
 import { appBarIsElevated } from './app_bar_rules';
 import { BannerSlot } from './BannerSlot';
 import { BottomTabBar } from './BottomTabBar';
+import { documentTitleOf, pageHeadingOf } from './page_heading';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { useShell } from './shell_context';
 import { themeCssVariables } from './theme_style';
+import { usePageEntry } from './use_page_entry';
 
 export function pageThemeOf(record: ActivityRecord, appTheme: ThemeData): ThemeData {
   return record.theme ?? appTheme;
@@ -34,8 +37,11 @@ export function PageFrame({ record, children, fixedAppBar = true, scrollY = fals
     ...(record.backgroundImage === null ? {} : { backgroundImage: `url("${assetUrl(record.backgroundImage)}")` }),
   } as CSSProperties;
   const hasBottomArea = record.showBanner || record.bottomNavItems.length > 0;
+  const pageRef = useRef<HTMLDivElement>(null);
+  const heading = pageHeadingOf(record, appConfig.displayName);
+  usePageEntry(pageRef, documentTitleOf(record, appConfig.displayName));
   return (
-    <IonPage className="page-frame" style={style} data-route={record.route}>
+    <IonPage ref={pageRef} className="page-frame" style={style} data-route={record.route}>
       {fixedAppBar && (
         <IonHeader className={appBarIsElevated(theme) ? 'app-bar-header' : 'app-bar-header ion-no-border'}>
           <AppBar record={record} theme={theme} />
@@ -43,10 +49,17 @@ export function PageFrame({ record, children, fixedAppBar = true, scrollY = fals
       )}
       <IonContent
         className="page-content"
+        // Named, so it stays apart from a framed page's own main landmark.
+        aria-label={heading.text}
         scrollY={scrollY}
         scrollEvents={onContentScroll !== undefined}
         onIonScroll={(event) => onContentScroll?.(event.detail.scrollTop)}
       >
+        {!heading.inAppBar && (
+          <h1 className="visually-hidden" tabIndex={-1} data-page-heading>
+            {heading.text}
+          </h1>
+        )}
         <PageErrorBoundary reporter={services.crashReporter} activity={record.route}>
           {children}
         </PageErrorBoundary>

@@ -30,11 +30,13 @@ export function TileView({ tile, theme }: { tile: DashboardTile; theme: ThemeDat
     }
   };
   const { margin, border } = tile;
+  // A card is named by the text it shows, title then subtitle; only the invisible cover needs a name of its own.
+  const name = isCover(tile) ? { 'aria-label': 'Open' } : {};
   return (
     <button
       type="button"
       className="tile-card ion-activatable"
-      aria-label={isCover(tile) ? 'Open' : tile.title}
+      {...name}
       onClick={open}
       style={{
         margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
