@@ -11,6 +11,7 @@ import { useReducedMotion } from '../shell/use_reduced_motion';
 import './player_controls.css';
 
 const ROW_HEIGHT = 56;
+const FINISH_GRACE_MS = 100;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 // The visible band is centred: it grows from the middle outwards and shrinks back towards it.
 const CLOSED = 'inset(50% 0px 50% 0px)';
@@ -56,6 +57,9 @@ export function PlaylistPanel({ animation, toggleRef }: PlaylistPanelProps) {
     const reveal = revealRef.current;
     if (reveal === null) return;
     if (status === 'dismissed' || status === 'completed') {
+      // A run that finished holds its end already. Pausing it again leaves a pause pending,
+      // and a quick turn back (Escape right after opening) then never finishes.
+      if (reveal.playState === 'finished') return;
       reveal.pause();
       reveal.currentTime = status === 'completed' ? PANEL_ANIMATION_MS : 0;
       return;
@@ -69,6 +73,12 @@ export function PlaylistPanel({ animation, toggleRef }: PlaylistPanelProps) {
     reveal.onfinish = () => settled();
     reveal.playbackRate = status === 'forward' ? 1 : -1;
     reveal.play();
+    // Chromium now and then drops the finish of a run that was turned round at once; the
+    // panel must not stay half open for it. A later turn cancels this.
+    const at = typeof reveal.currentTime === 'number' ? reveal.currentTime : 0;
+    const left = status === 'forward' ? PANEL_ANIMATION_MS - at : at;
+    const fallback = setTimeout(settled, Math.max(0, left) + FINISH_GRACE_MS);
+    return () => clearTimeout(fallback);
   }, [status, settled, reducedMotion]);
 
   // The list starts one row down (as far as it can scroll) once it has rows and a size; it is
@@ -107,7 +117,7 @@ export function PlaylistPanel({ animation, toggleRef }: PlaylistPanelProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     if (event.key === 'Escape') {
       event.preventDefault();
-      if (opening) animation.toggle();
+      animation.close();
       toggleRef.current?.focus();
       return;
     }

@@ -8,6 +8,7 @@ import { SLEEP_TIMER_CANCELLED, SLEEP_TIMER_ENDED, sleepTimerSetAnnouncement } f
 import { useAnnouncer } from './LiveRegion';
 import { PICKER_HOURS, PICKER_MINUTES, PICKER_SECONDS, pickedDuration, SleepCountdown, sleepTimerName } from './sleep_timer';
 import { copyPageTheme } from './SpeedMenu';
+import { focusControl } from '../shell/ionic_focus';
 import './player_controls.css';
 
 const ACTIVE_SLICE = playerSlice('isActive');
@@ -62,7 +63,7 @@ export function SleepTimerButton() {
         className="sleep-timer-sheet"
         aria-label="Sleep timer"
         onWillPresent={(event) => copyPageTheme(buttonRef.current, event.target)}
-        onDidPresent={() => void sheetRef.current?.querySelector('ion-picker-column')?.setFocus()}
+        onDidPresent={() => focusControl(sheetRef.current?.querySelector('ion-picker-column'))}
         onDidDismiss={() => setSheetOpen(false)}
       >
         <div ref={sheetRef} className="sleep-timer-sheet-content" onKeyDown={(event) => wrapTabToWheels(event, sheetRef.current)}>
@@ -93,18 +94,19 @@ export function SleepTimerButton() {
 }
 
 /**
- * Tab from the sheet's last button goes round to the first wheel: the overlay's own focus
- * trap looks for controls outside the wheels' shadow roots and would skip them.
+ * Tab goes round the sheet, from the last button to the first wheel and back: the overlay's
+ * own focus trap looks for controls outside the wheels' shadow roots and would skip them.
  */
 function wrapTabToWheels(event: KeyboardEvent<HTMLDivElement>, sheet: HTMLDivElement | null): void {
-  if (event.key !== 'Tab' || event.shiftKey || sheet === null) return;
-  const buttons = sheet.querySelectorAll('.sleep-timer-action');
-  const last = buttons[buttons.length - 1];
-  if (last === undefined || !(event.target instanceof Node) || !last.contains(event.target)) return;
+  if (event.key !== 'Tab' || sheet === null || !(event.target instanceof Node)) return;
   const firstWheel = sheet.querySelector('ion-picker-column');
-  if (firstWheel === null) return;
+  const buttons = sheet.querySelectorAll('.sleep-timer-action');
+  const lastButton = buttons[buttons.length - 1];
+  if (firstWheel === null || lastButton === undefined) return;
+  const [from, to] = event.shiftKey ? [firstWheel, lastButton] : [lastButton, firstWheel];
+  if (!from.contains(event.target)) return;
   event.preventDefault();
-  void firstWheel.setFocus();
+  focusControl(to);
 }
 
 const range = (count: number): number[] => Array.from({ length: count }, (_, index) => index);

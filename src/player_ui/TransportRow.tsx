@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useSelectedState } from '../lib/use_state';
 import { sameItem } from '../audio/playback_records';
@@ -78,11 +78,19 @@ function SkipButton({ direction, focusWhenDisabled }: SkipButtonProps) {
   const controller = usePlayerController();
   const select = useCallback((state: PlayerState) => skipView(state, controller, direction), [controller, direction]);
   const { enabled } = useSelectedState(controller, select, sameSkipView);
+  // A button disabled under focus drops it to the page's body; the browser says so with a
+  // blur to nowhere from the now disabled button. That blur comes while React applies the
+  // change, when React's own handlers are off, hence a listener of our own.
   const button = useRef<HTMLButtonElement>(null);
-  // A disabled button drops focus to the page's body; hand it on before that happens.
-  useLayoutEffect(() => {
-    if (!enabled && button.current !== null && button.current === document.activeElement) focusWhenDisabled.current?.focus();
-  }, [enabled, focusWhenDisabled]);
+  useEffect(() => {
+    const element = button.current;
+    if (element === null) return undefined;
+    const onBlur = (event: FocusEvent) => {
+      if (element.disabled && event.relatedTarget === null) focusWhenDisabled.current?.focus();
+    };
+    element.addEventListener('blur', onBlur);
+    return () => element.removeEventListener('blur', onBlur);
+  }, [focusWhenDisabled]);
   const skip = () => {
     const handler = controller.handler;
     if (handler === null) return;

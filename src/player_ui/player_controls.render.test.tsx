@@ -27,7 +27,13 @@ import type { PanelAnimation } from './use_panel_animation';
 
 vi.mock('@ionic/react', async () => (await import('./testing/ionic_stand_ins')).ionicStandIns);
 
-const closedPanel: PanelAnimation = { status: 'dismissed', opening: false, toggle: () => undefined, settled: () => undefined };
+const closedPanel: PanelAnimation = {
+  status: 'dismissed',
+  opening: false,
+  toggle: () => undefined,
+  close: () => undefined,
+  settled: () => undefined,
+};
 const toggleRef = { current: null };
 
 async function playingController() {

@@ -11,6 +11,8 @@ export interface PanelAnimation {
   readonly opening: boolean;
   /** Closes the panel when it is open, else opens it. */
   readonly toggle: () => void;
+  /** Closes the panel, open or still opening (Escape). */
+  readonly close: () => void;
   /** The panel reports that its transition reached its end. */
   readonly settled: () => void;
 }
@@ -19,12 +21,13 @@ export interface PanelAnimation {
 export function usePanelAnimation(): PanelAnimation {
   const [status, setStatus] = useState<PanelStatus>('dismissed');
   const toggle = useCallback(() => setStatus((current) => (current === 'completed' ? 'reverse' : 'forward')), []);
+  const close = useCallback(() => setStatus((current) => (current === 'forward' || current === 'completed' ? 'reverse' : current)), []);
   const settled = useCallback(
     () => setStatus((current) => (current === 'forward' ? 'completed' : current === 'reverse' ? 'dismissed' : current)),
     [],
   );
   return useMemo(
-    () => ({ status, opening: status === 'forward' || status === 'completed', toggle, settled }),
-    [status, toggle, settled],
+    () => ({ status, opening: status === 'forward' || status === 'completed', toggle, close, settled }),
+    [status, toggle, close, settled],
   );
 }
