@@ -8,6 +8,7 @@ import { MaterialIcon } from '../shell/MaterialIcon';
 import type { PanelAnimation } from './use_panel_animation';
 import { PlaylistPanel } from './PlaylistPanel';
 import { usePlayerController } from './player_context';
+import { useReducedMotion } from '../shell/use_reduced_motion';
 
 const LOOKUP_STATUSES: ReadonlySet<ActivePlayerStatus> = new Set([ActivePlayerStatus.imageChanged, ActivePlayerStatus.imageLoading, ActivePlayerStatus.imageError]);
 
@@ -38,12 +39,13 @@ export function ArtworkArea({ panel, toggleRef }: { panel: PanelAnimation; toggl
 
 function ArtworkView() {
   const state = useSelectedState(usePlayerController(), ARTWORK_SLICE.select, sameArtwork);
+  const reducedMotion = useReducedMotion();
   if (!state.isActive) return null;
   if (state.activePlayerStatus === ActivePlayerStatus.imageLoading) {
     return (
       <div className="artwork-layer">
         <div className="artwork-loading">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" paused={reducedMotion} />
         </div>
       </div>
     );

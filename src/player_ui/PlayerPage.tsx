@@ -21,6 +21,7 @@ import { usePageController } from './use_page_controller';
 import { MessageBarQueue } from './set_as/message_bar_queue';
 import { SetAsMessageBars } from './set_as/SetAsMessageBars';
 import { useSetAsAction } from './set_as/use_set_as_action';
+import { useReducedMotion } from '../shell/use_reduced_motion';
 import './player_page.css';
 
 /** The audio player's page: one controller, closed with the page. */
@@ -44,6 +45,7 @@ function PlayerPageBody({ record, announcer }: { record: AudioPlayerRecord; anno
   const { tracksStatus } = useSelectedState(controller, TRACKS_STATUS_SLICE.select, TRACKS_STATUS_SLICE.equals);
   const loaded = tracksStatus === TracksStatus.tracksLoaded;
   const { appConfig } = useShell();
+  const reducedMotion = useReducedMotion();
   const [setAsBars] = useState(() => new MessageBarQueue());
   const setAsAction = useSetAsAction(record, controller, setAsBars);
   // The set-as action joins the record's own actions, first, once the tracks are there.
@@ -59,7 +61,7 @@ function PlayerPageBody({ record, announcer }: { record: AudioPlayerRecord; anno
         <TracksErrorView record={record} />
       ) : (
         <div className="player-centre">
-          <IonSpinner name="circular" className="player-spinner" />
+          <IonSpinner name="circular" className="player-spinner" paused={reducedMotion} />
         </div>
       )}
       <LiveRegion announcer={announcer} />
