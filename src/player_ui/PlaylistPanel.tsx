@@ -17,13 +17,13 @@ const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const CLOSED = 'inset(50% 0px 50% 0px)';
 const OPEN = 'inset(0% 0px 0% 0px)';
 
-/** The list over the artwork: the playing queue, or the page's tracks, revealed by the page's toggle. */
 interface PlaylistPanelProps {
   readonly animation: PanelAnimation;
   /** The page's toggle; Escape closes the panel and goes back to it. */
   readonly toggleRef: RefObject<HTMLButtonElement | null>;
 }
 
+/** The list over the artwork: the playing queue, or the page's tracks, revealed by the page's toggle. */
 export function PlaylistPanel({ animation, toggleRef }: PlaylistPanelProps) {
   const controller = usePlayerController();
   const rows = playlistRows(useSelectedState(controller, PLAYLIST_SLICE.select, PLAYLIST_SLICE.equals));

@@ -11,13 +11,13 @@ import type { PanelAnimation } from './use_panel_animation';
 import { PlayPauseButton } from './PlayPauseButton';
 import { usePlayerController } from './player_context';
 
-/** Repeat, previous, play or pause, next and the playlist toggle, spread evenly. */
 interface TransportRowProps {
   readonly panel: PanelAnimation;
   /** The playlist toggle, which the panel gives focus back to. */
   readonly toggleRef: RefObject<HTMLButtonElement | null>;
 }
 
+/** Repeat, previous, play or pause, next and the playlist toggle, spread evenly. */
 export function TransportRow({ panel, toggleRef }: TransportRowProps) {
   const playPause = useRef<HTMLButtonElement>(null);
   return (
