@@ -132,7 +132,7 @@ async function ringVerdict(page: Page): Promise<unknown> {
 }
 
 describe('focus rings', () => {
-  it('every control of the player and its speed menu shows a ring of 2 px or more at 3:1 against what is behind it', async () => {
+  it('every control of the player, its speed menu and its timer sheet shows a ring of 2 px or more at 3:1 against what is behind it', async () => {
     const page = await openPlayer('no-preference');
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
     await topPage(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
@@ -146,6 +146,16 @@ describe('focus rings', () => {
     await expect.poll(async () => (await focusedControl(page)).inside).toBe('ion-popover');
     await tabTo(page, '1.25x');
     await expect.poll(() => ringVerdict(page), { message: 'the ring of a menu item' }).toBe('ok');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover.speed-menu').waitFor({ state: 'hidden' });
+
+    await tabTo(page, 'Sleep timer');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focusedControl(page)).inside).toBe('ion-modal');
+    for (const control of ['Minutes', 'Cancel', 'Ok']) {
+      await tabTo(page, control);
+      await expect.poll(() => ringVerdict(page), { message: `the ring of the sheet's ${control}` }).toBe('ok');
+    }
     await page.context().close();
   });
 });
