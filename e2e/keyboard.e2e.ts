@@ -185,6 +185,18 @@ describe('keyboard journeys', () => {
     await context.close();
   });
 
+  it('opens the set-as menu on its first entry and gives focus back to its button on Escape', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await openPlayer(page);
+    await tabTo(page, 'Set as...');
+    await press(page, 'Enter');
+    await expect.poll(() => focusedControl(page)).toEqual({ tag: 'ion-item', name: 'Set as ringtone', inside: 'ion-popover' });
+    await press(page, 'Escape');
+    await page.locator('ion-popover.app-bar-action-menu').waitFor({ state: 'detached' });
+    await expect.poll(() => focusedControl(page)).toEqual({ tag: 'ion-button', name: 'Set as...', inside: 'page' });
+    await context.close();
+  });
+
   it('goes to About and back; each page names the window and takes focus', async () => {
     const { page, context } = await openPhonePage(browser);
     await openMain(page);

@@ -20,9 +20,18 @@ export function focusedControl(page: Page): Promise<FocusedControl> {
     if (element === null) return { tag: 'none', name: '', inside: '' };
     const root = element.getRootNode();
     const host = root instanceof ShadowRoot ? root.host : null;
-    const named = (candidate: Element): string =>
-      candidate.getAttribute('aria-label') ??
-      (candidate instanceof HTMLElement ? candidate.innerText : candidate.textContent).replace(/\s+/g, ' ').trim();
+    // The text a screen reader would take: hidden parts left out, blocks kept apart.
+    const textOf = (node: Node): string => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+      // Nodes of a framed page belong to its own window, so no instanceof here.
+      if (node.nodeType !== Node.ELEMENT_NODE) return '';
+      const element = node as Element;
+      if (element.getAttribute('aria-hidden') === 'true') return '';
+      const text = [...element.childNodes].map(textOf).join('');
+      const view = element.ownerDocument.defaultView;
+      return view === null || view.getComputedStyle(element).display.startsWith('inline') ? text : ` ${text} `;
+    };
+    const named = (candidate: Element): string => (candidate.getAttribute('aria-label') ?? textOf(candidate)).replace(/\s+/g, ' ').trim();
     const ownName = element.getAttribute('aria-label');
     const name = ownName !== null && ownName !== '' ? ownName : named(host ?? element);
     const container = (host ?? element).closest('.page-frame, ion-popover, ion-modal');
