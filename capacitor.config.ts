@@ -8,6 +8,18 @@ const config: CapacitorConfig = {
   appId: env.VITE_APPLICATION_ID ?? 'com.brindlecove.rainfalldreams',
   appName: 'Rainfall Dreams',
   webDir: 'dist',
+  ios: {
+    // Long-press previews of links in custom pages.
+    allowsLinkPreview: true,
+  },
+  plugins: {
+    SystemBars: {
+      // The app bars are configured with light brightness: dark status-bar content (Info.plist says the same for iOS).
+      style: 'LIGHT',
+      // The web layer pads itself with the safe-area insets.
+      insetsHandling: 'css',
+    },
+  },
 };
 
 export default config;
