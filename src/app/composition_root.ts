@@ -26,6 +26,7 @@ import { WorkerPictureExtractor } from '../audio/album_art/browser/worker_pictur
 import { WebPlaybackEngine } from '../audio/engine/browser/web_playback_engine';
 import { audioHandlerHolder, audioServiceStarter } from '../audio/handler/audio_service';
 import { WebMediaSession } from '../audio/media_session/browser/web_media_session';
+import { NativeMediaSession } from '../audio/media_session/native/native_media_session';
 import { FetchAssetReader } from '../platform/assets/browser/fetch_asset_reader';
 import { createWebFileStore } from '../platform/files/browser/opfs_file_store';
 import { CapacitorFileStore } from '../platform/files/native/capacitor_file_store';
@@ -55,9 +56,9 @@ export function createAppServices(): AppServices {
   const lifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle(window);
   const assets = new FetchAssetReader();
   const files = native ? new CapacitorFileStore() : createWebFileStore();
-  // The phones run the same web engine and media session inside their web view for now.
+  // The phones play with the web engine too; a native media session keeps them playing in the background.
   const startAudioService = audioServiceStarter({
-    mediaSession: new WebMediaSession(files),
+    mediaSession: native ? new NativeMediaSession() : new WebMediaSession(files),
     createEngine: () => new WebPlaybackEngine(),
     environment: { platform, lifecycle },
     applicationId: buildSettings().applicationId,
