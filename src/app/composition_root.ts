@@ -66,7 +66,7 @@ export function createAppServices(): AppServices {
   return {
     device: native ? new CapacitorDeviceInfo(platform) : new WebDeviceInfo(),
     lifecycle,
-    urlLauncher: native ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(window),
+    urlLauncher: platform !== 'web' ? new CapacitorUrlLauncher(platform) : new BrowserUrlLauncher(window),
     crashReporter: new SentryCrashReporter(),
     logAnalyticsEvent,
     dispatcher: new NavigationDispatcher(logAnalyticsEvent),
