@@ -67,7 +67,7 @@ export function createAppServices(): AppServices {
     device: native ? new CapacitorDeviceInfo(platform) : new WebDeviceInfo(),
     lifecycle,
     urlLauncher: platform !== 'web' ? new CapacitorUrlLauncher(platform) : new BrowserUrlLauncher(window),
-    crashReporter: new SentryCrashReporter(),
+    crashReporter: new SentryCrashReporter(native),
     logAnalyticsEvent,
     dispatcher: new NavigationDispatcher(logAnalyticsEvent),
     bannerController: new BannerController({ logAnalyticsEvent, random: Math.random }),
