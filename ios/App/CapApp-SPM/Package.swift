@@ -13,6 +13,7 @@ let package = Package(
     dependencies: [
         .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "8.6.2"),
         .package(name: "BrindlecoveFlurryAnalytics", path: "../../../native/plugins/flurry-analytics"),
+        .package(name: "BrindlecoveMediaSession", path: "../../../native/media-session"),
         .package(name: "BrindlecoveRingtoneSet", path: "../../../native/plugins/ringtone-set"),
         .package(name: "BrindlecoveStartioAds", path: "../../../native/plugins/startio-ads"),
         .package(name: "CapacitorApp", path: "../../../node_modules/@capacitor/app"),
@@ -31,6 +32,7 @@ let package = Package(
                 .product(name: "Capacitor", package: "capacitor-swift-pm"),
                 .product(name: "Cordova", package: "capacitor-swift-pm"),
                 .product(name: "BrindlecoveFlurryAnalytics", package: "BrindlecoveFlurryAnalytics"),
+                .product(name: "BrindlecoveMediaSession", package: "BrindlecoveMediaSession"),
                 .product(name: "BrindlecoveRingtoneSet", package: "BrindlecoveRingtoneSet"),
                 .product(name: "BrindlecoveStartioAds", package: "BrindlecoveStartioAds"),
                 .product(name: "CapacitorApp", package: "CapacitorApp"),
