@@ -34,6 +34,9 @@ function typingsDir(projectRoot) {
 
 // ---------------------------------------------------------------- reading the typings
 
+/** The AndroidX typings name the platform's packages `globalAndroid`. */
+const javaName = (name) => name.replace(/^globalAndroid\./, 'android.');
+
 /** One declared type: its dotted name, kind, type parameters, supertypes and members (syntax nodes). */
 function readDeclarations(projectRoot) {
   const types = new Map();
@@ -187,7 +190,7 @@ class JavaTypes {
         return this.convert(node.type, place, scope, source);
       case ts.SyntaxKind.ExpressionWithTypeArguments:
       case ts.SyntaxKind.TypeReference: {
-        const name = (node.typeName ?? node.expression).getText(source);
+        const name = javaName((node.typeName ?? node.expression).getText(source));
         if (scope.has(name)) return name;
         if (name === 'androidNative.Array' || name === 'native.Array') {
           const element = node.typeArguments?.[0];
@@ -248,7 +251,7 @@ function memberSet(types, javaSources) {
     const type = types.get(fq);
     if (!type) return;
     for (const reference of [...type.extendsTypes, ...type.implementsTypes]) {
-      const name = reference.expression.getText(type.source);
+      const name = javaName(reference.expression.getText(type.source));
       if (types.has(name)) {
         addWithNested(types.get(name).top);
         addSupertypes(name, seen);
@@ -267,7 +270,8 @@ function memberSet(types, javaSources) {
       for (const member of type.node.members) {
         if (!ts.isMethodDeclaration(member) || !member.type) continue;
         for (const match of member.type.getText(type.source).matchAll(/[A-Za-z_][\w.]*/g)) {
-          if (types.has(match[0]) && addWithNested(types.get(match[0]).top)) next.push(types.get(match[0]).top);
+          const name = javaName(match[0]);
+          if (types.has(name) && addWithNested(types.get(name).top)) next.push(types.get(name).top);
         }
       }
     }
@@ -400,35 +404,43 @@ function writeSources(types, chosen, javaTypes, outDir, overrides) {
         const methodTypeParams = (member.typeParameters ?? []).map((parameter) => parameter.name.text);
         for (const parameter of methodTypeParams) methodScope.add(parameter);
         const paramPlace = isInterface ? 'ifaceParam' : 'param';
-        const params = member.parameters.map((parameter, position) => {
+        const baseParams = member.parameters.map((parameter, position) => {
           const javaType = javaTypes.convert(parameter.type, paramPlace === 'ifaceParam' ? 'field' : 'param', methodScope, type.source);
           return `${parameter.dotDotDotToken ? `${javaType}...` : javaType} p${position}`;
         });
         let returnType = javaTypes.convert(member.type, 'return', methodScope, type.source);
         const typeParams = [...methodTypeParams];
-        // The typings lose a method's own type parameter (`<T> T getSystemService(Class<T>)`): answer any type.
-        if (member.type?.kind === ts.SyntaxKind.AnyKeyword && !OBJECT_METHODS.has(name) && !fix.dropped.has(`${key}:generic`)) {
+        // The typings lose a method's own type parameter (`<T> T getSystemService(Class<T>)`) and say
+        // `number` for every numeric array: answer any type.
+        const loose = member.type?.kind === ts.SyntaxKind.AnyKeyword || /^byte(\[\])+$/.test(returnType);
+        if (loose && !OBJECT_METHODS.has(name) && !fix.dropped.has(`${key}:generic`)) {
           typeParams.push('R_');
           returnType = 'R_';
         }
+        // A numeric array parameter may be any primitive array: one overload per kind (not for interfaces, which a lambda implements).
+        const hasNumberArray = baseParams.some((param) => /^byte\[/.test(param));
+        const variants = hasNumberArray && !isInterface ? ['byte', 'int', 'long', 'float', 'double', 'short', 'char'] : ['byte'];
+        for (const primitive of variants) {
+        const params = baseParams.map((param) => param.replace(/^byte(?=\[)/, primitive));
         const signature = `${name}(${params.map((param) => param.replace(/ p\d+$/, '').replace(/<.*>/, '')).join(',')})`;
-        if (seen.has(signature)) return;
+        if (seen.has(signature)) continue;
         seen.add(signature);
         const generic = typeParams.length ? `<${typeParams.join(', ')}> ` : '';
         const body = `{ throw new RuntimeException("stub"); }`;
         if (type.kind === 'annotation') {
-          const element = annotationElement(returnType);
+          const element = annotationElement(javaTypes.convert(member.type, 'return', methodScope, type.source));
           if (element && params.length === 0) memberLines.push(`${pad}${mark(key)}${element.type} ${name}() default ${element.value};`);
-          return;
+          continue;
         }
         if (type.kind === 'interface') {
           if (isStatic) memberLines.push(`${pad}${mark(key)}static ${generic}${returnType} ${name}(${params.join(', ')}) ${body}`);
           else if (type.functionalMethod === name && !fix.dropped.has(`${key}:abstract`)) {
             memberLines.push(`${pad}${mark(key)}${generic}${returnType} ${name}(${params.join(', ')});`);
           } else memberLines.push(`${pad}${mark(key)}default ${generic}${returnType} ${name}(${params.join(', ')}) ${body}`);
-          return;
+          continue;
         }
         memberLines.push(`${pad}${mark(key)}${access} ${isStatic ? 'static ' : ''}${generic}${returnType} ${name}(${params.join(', ')}) ${body}`);
+        }
       });
     }
     for (const nested of type.nested) memberLines.push(...emit(types.get(nested), pad, type.kind === 'class' ? scope : new Set(), isInterface));
@@ -588,6 +600,7 @@ export function ensureStubJar({ projectRoot, cacheDir, jsonJar, javaSources, log
       log(`  stub jar built in ${round} round(s)`);
       return jar;
     }
+    writeFileSync(join(dir, `round-${round}-errors.txt`), result.output);
     const errors = (result.output.match(/: error: /g) ?? []).length;
     const changes = mend(result.output, overrides);
     log(`  round ${round}: ${errors} errors in the stubs, ${changes} mended`);
