@@ -2,6 +2,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import process from 'node:process';
 
 /** The JDK that the `javac` on PATH belongs to. */
 export function jdkHome() {
