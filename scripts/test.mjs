@@ -1,4 +1,4 @@
-// `npm test`: unit tests, then browser tests in Chromium against a build made for them.
+// `npm test`: unit tests, the phone projects' checks, then browser tests in Chromium against a build made for them.
 import { createServer } from 'node:net';
 import { ensureDependencies, run } from './ensure_deps.mjs';
 import { ensureChromium } from './find_chromium.mjs';
@@ -18,6 +18,8 @@ function freePort() {
 }
 
 run('npx', ['vitest', 'run']);
+// The phone projects: manifests, Info.plist, plugin contracts, javac, aapt2, cap sync.
+run(process.execPath, ['scripts/test_native.mjs']);
 
 // The browser build reports crashes to a local ingest that the tests start on this port,
 // and pings a local stand-in for the analytics service (HTTPS) on another.

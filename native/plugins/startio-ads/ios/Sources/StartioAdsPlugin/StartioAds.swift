@@ -220,7 +220,7 @@ final class InterstitialLoad: NSObject, STADelegateProtocol, TimeLimited {
     }
 
     func didLoad(_ ad: STAAbstractAd) {
-        answer(.success(()))
+        answer(.success(Void()))
     }
 
     func failedLoad(_ ad: STAAbstractAd, withError error: Error) {
@@ -243,7 +243,7 @@ final class BannerLoad: NSObject, STABannerDelegateProtocol, TimeLimited {
     }
 
     func didDisplayBannerAd(_ banner: STABannerView) {
-        answer(.success(()))
+        answer(.success(Void()))
     }
 
     func failedLoadBannerAd(_ banner: STABannerView, withError error: Error) {

@@ -194,8 +194,11 @@ public class MediaPlaybackService extends Service {
 
     private void enterForeground(Notification notification) {
         try {
-            int type = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q ? ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK : 0;
-            ServiceCompat.startForeground(this, NOTIFICATION_ID, notification, type);
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+                startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK);
+            } else {
+                startForeground(NOTIFICATION_ID, notification);
+            }
             inForeground = true;
         } catch (RuntimeException error) {
             // Android 12+ refuses a foreground start from the background in some cases; play on without it.

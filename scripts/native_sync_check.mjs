@@ -1,0 +1,60 @@
+// `cap sync` of both phone projects from a clean state must leave the committed tree as it is:
+// the committed android/ and ios/ are what the CLI makes of this package.json and config.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PATHS = ['android', 'ios'];
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: ROOT, encoding: 'utf8' });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`${command} ${args.join(' ')} failed with ${result.status}`);
+  }
+  return result.stdout;
+}
+
+/** Path → content hash of every file git tracks or would track under the native projects. */
+function snapshot() {
+  const listed = run('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z', '--', ...PATHS]).split('\0').filter(Boolean);
+  return new Map(
+    listed.map((path) => {
+      const file = join(ROOT, path);
+      return [path, existsSync(file) ? createHash('sha1').update(readFileSync(file)).digest('hex') : 'missing'];
+    }),
+  );
+}
+
+// cap sync copies the web build; make one when there is none.
+if (!existsSync(join(ROOT, 'dist', 'index.html'))) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+
+const before = snapshot();
+// From a clean clone: the copied web assets and generated configs are ignored files; remove them.
+run('git', ['clean', '-fdqX', '--', ...PATHS]);
+const sync = spawnSync(process.execPath, [join(ROOT, 'scripts', 'cap.mjs'), 'sync'], { cwd: ROOT, encoding: 'utf8' });
+if (sync.status !== 0) {
+  process.stdout.write(sync.stdout);
+  process.stderr.write(sync.stderr);
+  console.error('cap sync failed');
+  process.exit(1);
+}
+const after = snapshot();
+
+const changed = [...new Set([...before.keys(), ...after.keys()])].filter((path) => before.get(path) !== after.get(path)).sort();
+if (changed.length > 0) {
+  console.error('cap sync changed files that are committed (or should be ignored); commit the result of `npm run cap -- sync`:');
+  for (const path of changed) console.error(`  ${before.has(path) ? (after.has(path) ? 'changed' : 'removed') : 'added'}: ${path}`);
+  process.exit(1);
+}
+for (const generated of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html', 'android/app/src/main/assets/capacitor.plugins.json']) {
+  if (!existsSync(join(ROOT, generated))) {
+    console.error(`cap sync did not write ${generated}`);
+    process.exit(1);
+  }
+}
+console.log('cap sync of android and ios leaves the tree unchanged');
