@@ -10,13 +10,14 @@ const E2E_PAGES = {
   engine: 'e2e/fixtures/engine.html',
   album_art: 'e2e/fixtures/album_art.html',
   player: 'e2e/fixtures/player_variants.html',
+  ports_contract: 'e2e/fixtures/ports_contract.html',
 };
 
 // public/icons/ holds these, made by scripts/content/make-icons.mjs.
 const ICON_SIZES = [48, 72, 96, 128, 144, 192, 384, 512];
 const MASKABLE_ICON_SIZES = [192, 512];
 
-// From src/app/config/this_build.ts: the display name, the theme's bar colour (the scheme's
+// From src/config/this_build.ts: the display name, the theme's bar colour (the scheme's
 // surface, the scheme being dark) and the scheme's background. Written out because the
 // config loader would bundle that module's extensionless imports, which Vite warns of on
 // every build; e2e/pwa.e2e.ts checks that these still match the configuration.

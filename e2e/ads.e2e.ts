@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { launchChromium } from './support/phone';
+import { MAIN_DASHBOARD_ROUTE, SPLASH_DASHBOARD_ROUTE } from '../src/config/this_build';
 import {
   AnalyticsService,
   BANNER_CREATIVE,
@@ -13,8 +14,8 @@ import {
 } from './fixtures/ads_analytics_service';
 
 // These tests need the build with the test-ad network (VITE_TEST_ADS=1) that scripts/test.mjs makes for them.
-const SPLASH_ROUTE = '/dashboard_1731401877_0b6e93f4d2';
-const MAIN_ROUTE = '/dashboard_1731401960_c51a7d28e9';
+const SPLASH_ROUTE = SPLASH_DASHBOARD_ROUTE;
+const MAIN_ROUTE = MAIN_DASHBOARD_ROUTE;
 
 let browser: Browser;
 let service: AnalyticsService;

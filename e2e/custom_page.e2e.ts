@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, FrameLocator, Locator, Page } from 'playwright-core';
 import { launchChromium, openPhonePage } from './support/phone';
 import type { PhonePage } from './support/phone';
+import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
-const MAIN_ID = 'dashboard_1731401960_c51a7d28e9';
-const PAGE_ID = 'custompage_1731402391_a83d5e0c27';
+const MAIN_ID = MAIN_DASHBOARD_ROUTE.slice(1);
+const PAGE_ID = CUSTOM_PAGE_ROUTE.slice(1);
 const MAIN_ROUTE = `/${MAIN_ID}`;
 const CUSTOM_ROUTE = `/${PAGE_ID}`;
 const ERROR_TEXT = 'This page could not be loaded';

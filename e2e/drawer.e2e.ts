@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium, openPhonePage } from './support/phone';
+import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
-const MAIN_ROUTE = '/dashboard_1731401960_c51a7d28e9';
-const CUSTOM_PAGE_ROUTE = '/custompage_1731402391_a83d5e0c27';
+const MAIN_ROUTE = MAIN_DASHBOARD_ROUTE;
+
 
 let browser: Browser;
 

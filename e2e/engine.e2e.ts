@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { engineContract } from '../src/audio/engine/engine_contract';
-import { AUDIO_TRACK_FILES } from '../src/app/config/this_build';
+import { AUDIO_TRACK_FILES } from '../src/config/this_build';
 import { launchChromium, openPhonePage } from './support/phone';
 import type { PhonePage } from './support/phone';
 

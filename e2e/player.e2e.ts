@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium, openPhonePage } from './support/phone';
+import { AUDIO_PLAYER_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
-const MAIN_ROUTE = '/dashboard_1731401960_c51a7d28e9';
-const PLAYER_ROUTE = '/audioplayer_1731402245_4f9c2a7e1b';
+const MAIN_ROUTE = MAIN_DASHBOARD_ROUTE;
+const PLAYER_ROUTE = AUDIO_PLAYER_ROUTE;
 
 let browser: Browser;
 

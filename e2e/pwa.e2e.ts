@@ -7,14 +7,14 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { preview } from 'vite';
 import type { PreviewServer } from 'vite';
-import { appTheme, colorScheme, DISPLAY_NAME } from '../src/app/config/this_build';
 import { launchChromium, openPhonePage, PHONE_VIEWPORT } from './support/phone';
+import { appTheme, AUDIO_PLAYER_ROUTE, colorScheme, CUSTOM_PAGE_ROUTE, DISPLAY_NAME, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
-const MAIN_ROUTE = '/dashboard_1731401960_c51a7d28e9';
-const PLAYER_ROUTE = '/audioplayer_1731402245_4f9c2a7e1b';
-const CUSTOM_ROUTE = '/custompage_1731402391_a83d5e0c27';
-const TRACK = 'downloaded_assets/audioplayer_1731402245_4f9c2a7e1b/file_1731402261117.mp3';
-const PACKAGED_PAGE = 'downloaded_assets/custompage_1731402391_a83d5e0c27/details.html';
+const MAIN_ROUTE = MAIN_DASHBOARD_ROUTE;
+const PLAYER_ROUTE = AUDIO_PLAYER_ROUTE;
+const CUSTOM_ROUTE = CUSTOM_PAGE_ROUTE;
+const TRACK = `downloaded_assets${AUDIO_PLAYER_ROUTE}/file_1731402261117.mp3`;
+const PACKAGED_PAGE = `downloaded_assets${CUSTOM_PAGE_ROUTE}/details.html`;
 
 let browser: Browser;
 

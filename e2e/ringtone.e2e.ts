@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { audioPlayerRecord, appTheme } from '../src/app/config/this_build';
+import { audioPlayerRecord, appTheme } from '../src/config/this_build';
 import { launchChromium, PHONE_VIEWPORT } from './support/phone';
+import { AUDIO_PLAYER_ROUTE } from '../src/config/this_build';
 
-const PLAYER_ROUTE = '/audioplayer_1731402245_4f9c2a7e1b';
-const FIRST_TRACK = 'downloaded_assets/audioplayer_1731402245_4f9c2a7e1b/file_1731402261117.mp3';
+const PLAYER_ROUTE = AUDIO_PLAYER_ROUTE;
+const FIRST_TRACK = `downloaded_assets${AUDIO_PLAYER_ROUTE}/file_1731402261117.mp3`;
 const ERROR_TEXT = 'Error. Something went wrong';
 const NOT_AVAILABLE_LOG = 'Ringtone set exception: The ringtone service "ringtone_set" is not available on this platform.';
 

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openPhonePage, PHONE_VIEWPORT } from './support/phone';
+import { AUDIO_PLAYER_ROUTE, MAIN_DASHBOARD_ROUTE, SPLASH_DASHBOARD_ROUTE } from '../src/config/this_build';
 
-const SPLASH_ROUTE = '/dashboard_1731401877_0b6e93f4d2';
-const MAIN_ROUTE = '/dashboard_1731401960_c51a7d28e9';
-const PLAYER_ROUTE = '/audioplayer_1731402245_4f9c2a7e1b';
+const SPLASH_ROUTE = SPLASH_DASHBOARD_ROUTE;
+const MAIN_ROUTE = MAIN_DASHBOARD_ROUTE;
+const PLAYER_ROUTE = AUDIO_PLAYER_ROUTE;
 const MAIN_CARDS = [
   'Rainfall Dreams',
   'Ocean Waves Relax',

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../lib/testing/debug_lines';
 import { createAnalyticsEventLogger } from '../analytics/analytics_events';
 import { FakeAnalyticsSdk } from '../analytics/analytics_sdk/testing/fake_analytics_sdk';
-import type { ActivityRecord } from '../app/config/records';
-import { aboutRecord, audioPlayerRecord, customPageRecord, mainDashboardRecord, splashDashboardRecord } from '../app/config/this_build';
+import type { ActivityRecord } from '../config/config_records';
+import { aboutRecord, audioPlayerRecord, customPageRecord, mainDashboardRecord, splashDashboardRecord } from '../config/this_build';
 import { FakeAdsSdk } from './ads_sdk/testing/fake_ads_sdk';
 import { BannerController, BannerSlot } from './banner_controller';
 
@@ -16,7 +16,7 @@ function setUp({ slots = 1, random = (): number => 0 } = {}) {
   const sdk = new FakeAdsSdk();
   const analytics = new FakeAnalyticsSdk();
   const controller = new BannerController({ logAnalyticsEvent: createAnalyticsEventLogger(analytics), random });
-  controller.slots = Array.from({ length: slots }, () => new BannerSlot(sdk, SLOT_CONFIG));
+  controller.useSlots(Array.from({ length: slots }, () => new BannerSlot(sdk, SLOT_CONFIG)));
   return { sdk, analytics, controller };
 }
 

@@ -1,6 +1,6 @@
 import type { LogAnalyticsEvent } from '../analytics/analytics_events';
-import type { NavigationListener } from '../analytics/navigation_dispatcher';
-import type { ActivityRecord, BannerSlotConfig } from '../app/config/records';
+import type { NavigationListener } from '../navigation/navigation_dispatcher';
+import type { ActivityRecord, BannerSlotConfig } from '../config/config_records';
 import { debugPrint, errorText } from '../lib/debug_print';
 import { DEFAULT_AD_PREFERENCES, FIRST_BANNER_TYPE, isAdId } from './ads_sdk/ads_sdk';
 import type { AdsSdk } from './ads_sdk/ads_sdk';
@@ -23,7 +23,6 @@ export class BannerSlot {
   readonly sdk: AdsSdk;
   readonly placementKey: string;
   banner: LoadedBanner | null = null;
-  owner: BannerController | null = null;
 
   constructor(sdk: AdsSdk, config: BannerSlotConfig) {
     this.sdk = sdk;
@@ -56,13 +55,22 @@ function dimension(value: unknown): number | null {
 
 /** Hands out loaded banners to the pages that may show them; it never takes a navigation over. */
 export class BannerController implements NavigationListener {
-  slots: readonly BannerSlot[] = [];
+  #slots: readonly BannerSlot[] = [];
   readonly #logEvent: LogAnalyticsEvent;
   readonly #random: () => number;
 
   constructor(ports: BannerControllerPorts) {
     this.#logEvent = ports.logAnalyticsEvent;
     this.#random = ports.random;
+  }
+
+  get slots(): readonly BannerSlot[] {
+    return this.#slots;
+  }
+
+  /** The configured slots, taken once advertising is set up. */
+  useSlots(slots: readonly BannerSlot[]): void {
+    this.#slots = slots;
   }
 
   interceptNavigation(): boolean {
@@ -74,7 +82,7 @@ export class BannerController implements NavigationListener {
   /** What a page's banner area shows this time, or null for nothing. Each banner is shown in one area only. */
   bannerFor(activity: ActivityRecord): BannerAd | null {
     if (!activity.showBanner) return null;
-    const eligible = this.slots.filter((slot) => activity.bannerPlacements.includes(slot.placementKey));
+    const eligible = this.#slots.filter((slot) => activity.bannerPlacements.includes(slot.placementKey));
     // Shuffling and taking the first is a uniform pick.
     const slot = eligible[Math.min(eligible.length - 1, Math.floor(this.#random() * eligible.length))];
     if (slot === undefined) return null;

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../lib/testing/debug_lines';
 import { createAnalyticsEventLogger } from '../analytics/analytics_events';
 import { FakeAnalyticsSdk } from '../analytics/analytics_sdk/testing/fake_analytics_sdk';
-import { FakeClock } from '../analytics/clock/testing/fake_clock';
-import { NavigationDispatcher } from '../analytics/navigation_dispatcher';
-import type { ActivityRecord, PageNavigator } from '../app/config/records';
-import { aboutRecord, audioPlayerRecord, customPageRecord, mainDashboardRecord } from '../app/config/this_build';
+import { FakeClock } from '../platform/clock/testing/fake_clock';
+import { NavigationDispatcher } from '../navigation/navigation_dispatcher';
+import type { ActivityRecord, PageNavigator } from '../config/config_records';
+import { aboutRecord, audioPlayerRecord, customPageRecord, mainDashboardRecord } from '../config/this_build';
 import { FakeAdsSdk } from './ads_sdk/testing/fake_ads_sdk';
 import { InterstitialController, InterstitialSlot } from './interstitial_controller';
 
@@ -18,7 +18,6 @@ function setUp({ slots = 1, minInterval = 120000 } = {}) {
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
   const analytics = new FakeAnalyticsSdk();
-  const controller = new InterstitialController({ clock, logAnalyticsEvent: createAnalyticsEventLogger(analytics) });
   const ping = {
     adsEnabled: true,
     reports: 0,
@@ -27,13 +26,10 @@ function setUp({ slots = 1, minInterval = 120000 } = {}) {
       return Promise.resolve();
     },
   };
-  controller.pingService = ping;
-  controller.slots = Array.from({ length: slots }, () => new InterstitialSlot(sdk, SLOT_CONFIG));
-  controller.minInterval = minInterval;
-  for (const slot of controller.slots) {
-    slot.owner = controller;
-    slot.loadInterstitial();
-  }
+  const controller = new InterstitialController({ clock, logAnalyticsEvent: createAnalyticsEventLogger(analytics), reporting: ping });
+  controller.useSlots(Array.from({ length: slots }, () => new InterstitialSlot(sdk, SLOT_CONFIG)));
+  controller.useConfiguredMinInterval(minInterval);
+  for (const slot of controller.slots) slot.loadInterstitial();
   const proceeded: string[] = [];
   /** One navigation to `activity`: whether an interstitial was shown for it. */
   const navigate = (activity: ActivityRecord = mainDashboardRecord()): boolean =>

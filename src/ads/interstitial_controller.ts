@@ -1,8 +1,8 @@
-import type { NavigationListener } from '../analytics/navigation_dispatcher';
+import type { NavigationListener } from '../navigation/navigation_dispatcher';
 import type { LogAnalyticsEvent } from '../analytics/analytics_events';
-import type { ActivityRecord, InterstitialSlotConfig } from '../app/config/records';
+import type { ActivityRecord, InterstitialSlotConfig } from '../config/config_records';
 import { debugPrint, errorText } from '../lib/debug_print';
-import type { Clock } from '../analytics/clock/clock';
+import type { Clock } from '../platform/clock/clock';
 import { DEFAULT_AD_PREFERENCES, isAdId } from './ads_sdk/ads_sdk';
 import type { AdsSdk } from './ads_sdk/ads_sdk';
 
@@ -22,7 +22,6 @@ export class InterstitialSlot {
   loaded = false;
   /** A load has been started and has not finished. */
   loading = false;
-  owner: InterstitialController | null = null;
 
   constructor(sdk: AdsSdk, config: InterstitialSlotConfig) {
     this.sdk = sdk;
@@ -52,40 +51,67 @@ export class InterstitialSlot {
 export interface InterstitialControllerPorts {
   readonly clock: Pick<Clock, 'now'>;
   readonly logAnalyticsEvent: LogAnalyticsEvent;
+  /** The ping service: the remote switch, and where shown interstitials are reported. */
+  readonly reporting: InterstitialReporting;
 }
 
 /** Shows an interstitial before a navigation, at most once per `minInterval`, taking turns between slots. */
 export class InterstitialController implements NavigationListener {
-  slots: readonly InterstitialSlot[] = [];
-  /** Milliseconds; set-up sets the configured interval, ping answers may replace it. */
-  minInterval = 0;
+  #slots: readonly InterstitialSlot[] = [];
+  #minInterval = 0;
+  #remoteIntervalSet = false;
   lastShownAt = 0;
   lastShownSlot: InterstitialSlot | null = null;
   pendingProceed: (() => void) | null = null;
-  /** The ping service, connected once both exist. */
-  pingService: InterstitialReporting | null = null;
+  readonly #reporting: InterstitialReporting;
   readonly #clock: Pick<Clock, 'now'>;
   readonly #logEvent: LogAnalyticsEvent;
 
   constructor(ports: InterstitialControllerPorts) {
     this.#clock = ports.clock;
     this.#logEvent = ports.logAnalyticsEvent;
+    this.#reporting = ports.reporting;
+  }
+
+  get slots(): readonly InterstitialSlot[] {
+    return this.#slots;
+  }
+
+  /** Milliseconds: the configured interval until a ping answer brings one. */
+  get minInterval(): number {
+    return this.#minInterval;
+  }
+
+  /** The configured slots, taken once advertising is set up. */
+  useSlots(slots: readonly InterstitialSlot[]): void {
+    this.#slots = slots;
+  }
+
+  /** The configured interval; it does not replace one a ping answer has already brought. */
+  useConfiguredMinInterval(milliseconds: number): void {
+    if (!this.#remoteIntervalSet) this.#minInterval = milliseconds;
+  }
+
+  /** An interval from a ping answer: it wins over the configured one, whenever either arrives. */
+  setRemoteMinInterval(milliseconds: number): void {
+    this.#remoteIntervalSet = true;
+    this.#minInterval = milliseconds;
   }
 
   interceptNavigation(activity: ActivityRecord, proceed: () => void): boolean {
-    if (this.slots.length === 0 || activity.interstitialPlacements.length === 0) return false;
-    const eligible = this.slots.filter((slot) => activity.interstitialPlacements.includes(slot.placementKey));
+    if (this.#slots.length === 0 || activity.interstitialPlacements.length === 0) return false;
+    const eligible = this.#slots.filter((slot) => activity.interstitialPlacements.includes(slot.placementKey));
     if (eligible.length === 0) return false;
     const now = this.#clock.now();
     this.pendingProceed = null;
     // Inside the interval the slots are not even reloaded.
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minInterval) return false;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.#minInterval) return false;
 
     let fallback: InterstitialSlot | null = null;
     for (const slot of eligible) {
       if (!slot.loading && !slot.loaded) slot.loadInterstitial();
       if (!slot.loaded) continue;
-      if (this.pingService?.adsEnabled === false) continue;
+      if (!this.#reporting.adsEnabled) continue;
       if (slot !== this.lastShownSlot) {
         this.pendingProceed = proceed;
         this.lastShownAt = now;
@@ -108,7 +134,7 @@ export class InterstitialController implements NavigationListener {
     if (slot.loaded && slot.ad !== null) {
       slot.loaded = false;
       void this.#logEvent('v3-imp-interstitial-ad', { name: 'startioInterstitial' });
-      void this.pingService?.reportInterstitialShown();
+      void this.#reporting.reportInterstitialShown();
       slot.sdk.showInterstitial(slot.ad).catch((error: unknown) => {
         debugPrint(`Error showing startio interstitial ad: ${errorText(error)}`);
       });

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createAnalyticsEventLogger } from '../analytics/analytics_events';
 import { FakeAnalyticsSdk } from '../analytics/analytics_sdk/testing/fake_analytics_sdk';
-import { FakeClock } from '../analytics/clock/testing/fake_clock';
-import { NavigationDispatcher } from '../analytics/navigation_dispatcher';
+import { FakeClock } from '../platform/clock/testing/fake_clock';
+import { NavigationDispatcher } from '../navigation/navigation_dispatcher';
 import { PingService } from '../analytics/ping/ping_service';
 import { requestTrackingConsent, TrackingStatus } from '../analytics/tracking_consent/tracking_consent';
 import { FakeTrackingAuthorization } from '../analytics/tracking_consent/testing/fake_tracking_authorization';
-import { buildAppConfig } from '../app/config/app_config';
-import type { AppConfig } from '../app/config/records';
+import { buildAppConfig } from '../config/app_config';
+import type { AppConfig } from '../config/config_records';
 import type { PlatformName } from '../platform/device/device_info';
 import { FakeDeviceInfo } from '../platform/device/testing/fake_device_info';
 import { FakeHttpClient } from '../platform/http/testing/fake_http_client';
@@ -25,7 +25,11 @@ function setUp(platform: PlatformName = 'web', sdkLevel: number | null = null) {
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
   const dispatcher = new NavigationDispatcher(logAnalyticsEvent);
-  const interstitials = new InterstitialController({ clock, logAnalyticsEvent });
+  const interstitials = new InterstitialController({
+    clock,
+    logAnalyticsEvent,
+    reporting: { adsEnabled: true, reportInterstitialShown: () => Promise.resolve() },
+  });
   const bannerController = new BannerController({ logAnalyticsEvent, random: () => 0 });
   const device = new FakeDeviceInfo(platform, sdkLevel);
   const prompt = new FakeTrackingAuthorization();
@@ -46,8 +50,8 @@ describe('setUpAdvertising', () => {
     await run();
     expect(dispatcher.listeners).toEqual([interstitials, bannerController]);
     expect(interstitials.minInterval).toBe(120000);
-    expect(interstitials.slots.map((slot) => [slot.placementKey, slot.owner])).toEqual([['startioInterstitial', interstitials]]);
-    expect(bannerController.slots.map((slot) => [slot.placementKey, slot.owner])).toEqual([['startioBanner', bannerController]]);
+    expect(interstitials.slots.map((slot) => slot.placementKey)).toEqual(['startioInterstitial']);
+    expect(bannerController.slots.map((slot) => slot.placementKey)).toEqual(['startioBanner']);
     expect(sdk.calls).toEqual(['loadInterstitial', 'loadBanner 0']);
   });
 
@@ -97,23 +101,28 @@ describe('setUpAdvertising', () => {
     expect(sdk.calls).toEqual(['loadBanner 0']);
   });
 
-  it('overwrites an interval a slow ping answer brought before it, and the next answer sets it again', async () => {
+  it.each<[string, string | null, number]>([
+    ['keeps an interval a ping answer brought before it', '{"interstitialDelay": 5000}', 5000],
+    ['keeps an answer of zero', '{"interstitialDelay": 0}', 0],
+    ['sets the configured interval when the answer brought none', '{}', 120000],
+    ['sets the configured interval while the first answer is still out', null, 120000],
+  ])('%s', async (_case, firstAnswer, expected) => {
     const { clock, interstitials, prompt, run } = setUp('ios');
     const http = new FakeHttpClient();
     const lifecycle = new FakeAppLifecycle();
-    new PingService(buildAppConfig().analyticsService, interstitials, { http, clock, lifecycle, subtleCrypto: null, random: () => 0 });
+    const ping = new PingService(buildAppConfig().analyticsService, { http, clock, lifecycle, subtleCrypto: null, random: () => 0 });
+    ping.interstitialDelays.subscribe((milliseconds) => interstitials.setRemoteMinInterval(milliseconds));
     prompt.answerAtOnce = null;
     const setUpDone = run();
-    http.lastTo('/v3/ping/').answer('{"interstitialDelay": 5000}');
+    if (firstAnswer !== null) http.lastTo('/v3/ping/').answer(firstAnswer);
     await settle();
-    expect(interstitials.minInterval).toBe(5000);
     prompt.answer(TrackingStatus.authorized);
     await setUpDone;
-    expect(interstitials.minInterval).toBe(120000);
+    expect(interstitials.minInterval).toBe(expected);
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
-    http.lastTo('/v3/ping/').answer('{"interstitialDelay": 5000}');
+    http.lastTo('/v3/ping/').answer('{"interstitialDelay": 7000}');
     await settle();
-    expect(interstitials.minInterval).toBe(5000);
+    expect(interstitials.minInterval).toBe(7000);
   });
 });

@@ -1,6 +1,6 @@
-import type { NavigationListener } from '../analytics/navigation_dispatcher';
+import type { NavigationListener } from '../navigation/navigation_dispatcher';
 import type { TrackingStatus } from '../analytics/tracking_consent/tracking_consent';
-import type { AppConfig } from '../app/config/records';
+import type { AppConfig } from '../config/config_records';
 import type { DeviceInfo } from '../platform/device/device_info';
 import type { AdsSdk } from './ads_sdk/ads_sdk';
 import { BannerSlot } from './banner_controller';
@@ -33,22 +33,15 @@ export async function setUpAdvertising(appConfig: AppConfig, interstitials: Inte
   }
   if (appConfig.interstitialSlots.length > 0) {
     const slots = appConfig.interstitialSlots.map((config) => new InterstitialSlot(adsSdk, config));
-    interstitials.slots = slots;
+    interstitials.useSlots(slots);
     dispatcher.addListener(interstitials);
-    // Overwrites any interval a ping answer brought before this point; the next answer sets it again.
-    interstitials.minInterval = appConfig.interstitialDelayMs;
-    for (const slot of slots) {
-      slot.owner = interstitials;
-      slot.loadInterstitial();
-    }
+    interstitials.useConfiguredMinInterval(appConfig.interstitialDelayMs);
+    for (const slot of slots) slot.loadInterstitial();
   }
   if (appConfig.bannerSlots.length > 0) {
     const slots = appConfig.bannerSlots.map((config) => new BannerSlot(adsSdk, config));
-    bannerController.slots = slots;
+    bannerController.useSlots(slots);
     dispatcher.addListener(bannerController);
-    for (const slot of slots) {
-      slot.owner = bannerController;
-      slot.loadBanner();
-    }
+    for (const slot of slots) slot.loadBanner();
   }
 }

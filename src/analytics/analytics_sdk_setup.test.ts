@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../lib/testing/debug_lines';
-import { buildAppConfig } from '../app/config/app_config';
-import type { AppConfig } from '../app/config/records';
+import { buildAppConfig } from '../config/app_config';
+import type { AppConfig } from '../config/config_records';
 import type { PlatformName } from '../platform/device/device_info';
 import { createAnalyticsEventLogger } from './analytics_events';
 import { setUpAnalyticsSdk } from './analytics_sdk_setup';

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/config/records';
+import type { AppConfig } from '../config/config_records';
 import { debugPrint, errorText } from '../lib/debug_print';
 import type { PlatformName } from '../platform/device/device_info';
 import type { LogAnalyticsEvent } from './analytics_events';

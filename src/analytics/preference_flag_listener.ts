@@ -1,6 +1,6 @@
 import { debugPrint, errorText } from '../lib/debug_print';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import type { NavigationListener } from './navigation_dispatcher';
+import type { NavigationListener } from '../navigation/navigation_dispatcher';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

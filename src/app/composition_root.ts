@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createAnalyticsEventLogger } from '../analytics/analytics_events';
 import { WebAnalyticsSdk } from '../analytics/analytics_sdk/browser/web_analytics_sdk';
 import { NativeAnalyticsSdk } from '../analytics/analytics_sdk/native/native_analytics_sdk';
-import { systemClock } from '../analytics/clock/clock';
+import { systemClock } from '../platform/clock/clock';
 import { WebTrackingAuthorization } from '../analytics/tracking_consent/browser/web_tracking_authorization';
 import { CapacitorTrackingAuthorization } from '../analytics/tracking_consent/native/capacitor_tracking_authorization';
 import { TestAdNetwork } from '../ads/ads_sdk/browser/test_ad_network';
@@ -11,7 +11,7 @@ import { FetchHttpClient } from '../platform/http/browser/fetch_http_client';
 import { CapacitorHttpClient } from '../platform/http/native/capacitor_http_client';
 import { WebPreferenceStore } from '../platform/preferences/browser/web_preference_store';
 import { CapacitorPreferenceStore } from '../platform/preferences/native/capacitor_preference_store';
-import { NavigationDispatcher } from '../analytics/navigation_dispatcher';
+import { NavigationDispatcher } from '../navigation/navigation_dispatcher';
 import { BannerController } from '../ads/banner_controller';
 import { SentryCrashReporter } from '../platform/crash_reporting/browser/sentry_crash_reporter';
 import { WebDeviceInfo } from '../platform/device/browser/web_device_info';
@@ -24,7 +24,7 @@ import { CapacitorUrlLauncher } from '../platform/url_launcher/native/capacitor_
 import { AlbumArtLoader } from '../audio/album_art/album_art_loader';
 import { WorkerPictureExtractor } from '../audio/album_art/browser/worker_picture_extractor';
 import { WebPlaybackEngine } from '../audio/engine/browser/web_playback_engine';
-import { audioHandlerHolder, audioServiceStarter } from '../audio/handler/audio_service';
+import { AudioHandlerHolder, audioServiceStarter } from '../audio/handler/audio_service';
 import { WebMediaSession } from '../audio/media_session/browser/web_media_session';
 import { NativeMediaSession } from '../audio/media_session/native/native_media_session';
 import { FetchAssetReader } from '../platform/assets/browser/fetch_asset_reader';
@@ -37,8 +37,8 @@ import { CapacitorStoragePermission } from '../platform/permissions/native/capac
 import { FetchDownloadClient } from '../ringtone/download/browser/fetch_download_client';
 import { CapacitorDownloadClient } from '../ringtone/download/native/capacitor_download_client';
 import { CapacitorRingtoneService } from '../ringtone/ringtone_service/native/capacitor_ringtone_service';
-import { buildSettings } from './build_settings';
-import type { AppServices } from './services';
+import { buildSettings } from '../config/build_settings';
+import type { AppServices } from '../shell/app_services';
 
 function runningPlatform(): PlatformName {
   const platform = Capacitor.getPlatform();
@@ -74,7 +74,7 @@ export function createAppServices(): AppServices {
     assets,
     files,
     playback: {
-      holder: audioHandlerHolder(),
+      holder: new AudioHandlerHolder(),
       startAudioService,
       artworkLoader: new AlbumArtLoader({ assets, extractor: new WorkerPictureExtractor(), files }),
     },

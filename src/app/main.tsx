@@ -1,4 +1,4 @@
-import { buildAppConfig } from './config/app_config';
+import { buildAppConfig } from '../config/app_config';
 import { startApp } from './start_app';
 
 startApp(buildAppConfig);

@@ -9,13 +9,18 @@ import '../shell/styles/app.css';
 import '../shell/dashboard/dashboard.css';
 import '../shell/about/about.css';
 import { RootApplication } from '../shell/RootApplication';
+import type { ActivityPages } from '../shell/ActivityPage';
+import { PlayerPage } from '../player_ui/PlayerPage';
+import { CustomFilePageView, CustomPageView } from '../web/CustomPageView';
 import { installGlobalErrorHandlers } from './browser/guarded_context';
 import { registerServiceWorker } from './browser/service_worker';
-import { buildSettings } from './build_settings';
+import { buildSettings } from '../config/build_settings';
 import { createAppServices } from './composition_root';
-import type { AppConfig } from './config/records';
+import type { AppConfig } from '../config/config_records';
 import { initializeServices, registerLaunchListeners, setUpAnalytics } from './start/service_startup';
 import { main } from './start/startup';
+
+const ACTIVITY_PAGES: ActivityPages = { audioPlayer: PlayerPage, customPage: CustomPageView, customFilePage: CustomFilePageView };
 
 /** Starts the app in this page with the configuration that `buildAppConfig` builds. */
 export function startApp(buildAppConfig: () => AppConfig): void {
@@ -32,7 +37,7 @@ export function startApp(buildAppConfig: () => AppConfig): void {
     if (container === null) throw new Error('No #root element to attach the app to');
     createRoot(container, {
       onUncaughtError: (error) => services.crashReporter.captureException(error),
-    }).render(<RootApplication appConfig={appConfig} services={services} basename={basename} />);
+    }).render(<RootApplication appConfig={appConfig} services={services} pages={ACTIVITY_PAGES} basename={basename} />);
   };
 
   main({

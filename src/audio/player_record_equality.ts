@@ -1,4 +1,4 @@
-import type { AudioPlayerRecord } from '../app/config/records';
+import type { AudioPlayerRecord } from '../config/config_records';
 
 type CommonField = Exclude<keyof AudioPlayerRecord, 'kind' | 'trackList' | 'offerNotification' | 'offerAlarm'>;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { audioTrackList } from '../app/config/this_build';
+import { audioTrackList } from '../config/this_build';
 import { defineEnum } from '../lib/enumeration';
-import { AudioSourceType } from './records';
-import type { AudioSourceType as SourceType, AudioTrack, TrackList } from './records';
+import { AudioSourceType } from '../config/track_records';
+import type { AudioSourceType as SourceType, AudioTrack, TrackList } from '../config/track_records';
 import { buildPlaybackItems } from './track_loading';
 
 const track = (sourceType: SourceType, path: string, title = 'Soft Rain 1'): AudioTrack => ({

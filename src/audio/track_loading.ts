@@ -1,5 +1,6 @@
-import { AudioSourceType } from './records';
-import type { PlaybackItem, TrackList } from './records';
+import { AudioSourceType } from '../config/track_records';
+import type { PlaybackItem } from './playback_records';
+import type { TrackList } from '../config/track_records';
 
 /** The format error of a track whose source type is neither assets nor network. */
 export class WrongAudioTypeError extends Error {

@@ -1,6 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { ActivePlayerStatus } from '../audio/records';
+import { ActivePlayerStatus } from '../audio/playback_records';
 import { usePlayerController } from './player_context';
 
 export const MESSAGE_BAR_MS = 4000;

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { audioPlayerRecord } from '../app/config/this_build';
+import { audioPlayerRecord } from '../config/this_build';
 import { SECOND } from '../audio/engine/playback_engine';
 import { FakePlaybackEngine } from '../audio/engine/testing/fake_playback_engine';
 import { AudioHandlerHolder } from '../audio/handler/audio_service';
@@ -13,7 +13,7 @@ import { PlayerController } from '../audio/player/player_controller';
 import { FakeArtworkLoader } from '../audio/testing/fake_artwork_loader';
 import { flushPromises } from '../audio/testing/playback_fixtures';
 import { FakeAppLifecycle } from '../platform/lifecycle/testing/fake_app_lifecycle';
-import { NavigationStateHolder } from '../shell/navigation_state';
+import { NavigationStateHolder } from '../navigation/navigation_state';
 import { ArtworkArea } from './ArtworkArea';
 import { PlayerControllerContext } from './player_context';
 import { ProgressBar } from './ProgressBar';
@@ -44,16 +44,16 @@ async function playingController() {
     artworkLoader: new FakeArtworkLoader(),
     artworkQuietPeriodMs: 60_000,
   });
-  await controller.playPageList(record.route, controller.value.tracks);
+  await controller.playPageList(controller.value.tracks);
   await flushPromises();
   const engine = engines[0];
   if (engine === undefined) throw new Error('the list did not start');
-  return { controller, engine, route: record.route };
+  return { controller, engine };
 }
 
 describe('player controls', () => {
   it('redraw on position ticks only in the progress bar', async () => {
-    const { controller, engine, route } = await playingController();
+    const { controller, engine } = await playingController();
     const renders = new Map<string, number>();
     const counted = (id: string, child: ReactNode) => (
       <Profiler id={id} onRender={(name) => renders.set(name, (renders.get(name) ?? 0) + 1)}>
@@ -65,7 +65,7 @@ describe('player controls', () => {
         {counted('artwork', <ArtworkArea panel={closedPanel} />)}
         {counted('title', <TitleBlock />)}
         {counted('progress', <ProgressBar />)}
-        {counted('transport', <TransportRow route={route} panel={closedPanel} />)}
+        {counted('transport', <TransportRow panel={closedPanel} />)}
         {counted('speed', <SpeedMenu />)}
         {counted('timer', <SleepTimerButton />)}
       </PlayerControllerContext.Provider>,

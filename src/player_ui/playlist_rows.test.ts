@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlaybackItem } from '../audio/records';
+import type { PlaybackItem } from '../audio/playback_records';
 import { playlistRows, rowAction, rowText } from './playlist_rows';
 
 const item = (id: string): PlaybackItem => ({ id, title: id, album: '', artist: '', playable: true });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import type { AudioPlayerRecord } from '../app/config/records';
+import type { AudioPlayerRecord } from '../config/config_records';
 import { PlayerController } from '../audio/player/player_controller';
 import { useShell } from '../shell/shell_context';
 

@@ -1,5 +1,5 @@
 import type { PlayerState } from '../audio/player/player_state';
-import { AudioType } from '../audio/records';
+import { AudioType } from '../audio/playback_records';
 import type { AssetReader } from '../platform/assets/asset_reader';
 import { PlatformError } from '../platform/errors';
 import type { ExternalStorage, StorageDirectoryType } from '../platform/files/external_storage';

@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { AppBarMenuItem, PageNavigator } from '../app/config/records';
+import type { AppBarMenuItem, PageNavigator } from '../config/config_records';
 import { Glyph } from './Glyph';
 import './action_menu.css';
 

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
-import type { ActivityRecord, AppBarAction, AppBarMenuItem, PageNavigator, ThemeData } from '../app/config/records';
+import type { ActivityRecord, AppBarAction, AppBarMenuItem, PageNavigator, ThemeData } from '../config/config_records';
 import { toCssColor } from '../lib/argb';
 import { aboutAction } from './about_action';
 import type { ActionMenuColors } from './ActionMenuPopover';

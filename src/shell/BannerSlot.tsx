@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { BannerAd } from '../ads/banner_controller';
 import type { BannerViews } from '../ads/ads_sdk/banner_views';
-import type { ActivityRecord } from '../app/config/records';
+import type { ActivityRecord } from '../config/config_records';
 import { useShell } from './shell_context';
 
 // The banner stays clear of the screen's rounded corners and notches at the sides.

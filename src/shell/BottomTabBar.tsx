@@ -1,5 +1,5 @@
-import { findEntry } from '../app/config/lookup';
-import type { ActivityRecord } from '../app/config/records';
+import { findEntry } from '../config/lookup';
+import type { ActivityRecord } from '../config/config_records';
 import { Glyph } from './Glyph';
 import { useShell } from './shell_context';
 import { usePageNavigator } from './use_page_navigator';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { IconGlyph } from '../app/config/records';
+import type { IconGlyph } from '../config/config_records';
 import { glyphFace } from './icon_glyphs';
 
 interface GlyphProps {

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
-import type { AppBarAction, PageNavigator } from '../app/config/records';
+import type { AppBarAction, PageNavigator } from '../config/config_records';
 import ActionMenuPopover from './ActionMenuPopover';
 import type { ActionMenuColors } from './ActionMenuPopover';
 

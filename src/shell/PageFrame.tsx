@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { ActivityRecord, ThemeData } from '../app/config/records';
+import type { ActivityRecord, ThemeData } from '../config/config_records';
 import { toCssColor } from '../lib/argb';
 import { assetUrl } from '../platform/assets/asset_url';
 import { AppBar } from './AppBar';

@@ -2,9 +2,9 @@ import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu } from '@ion
 import { menuController } from '@ionic/core/components';
 import { useMemo } from 'react';
 import type { CSSProperties } from 'react';
-import { findEntry } from '../app/config/lookup';
-import type { ActivityRecord, PageNavigator, ThemeData } from '../app/config/records';
-import { deriveTheme } from '../app/config/theme';
+import { findEntry } from '../config/lookup';
+import type { ActivityRecord, PageNavigator, ThemeData } from '../config/config_records';
+import { deriveTheme } from '../config/theme';
 import { toCssColor, withOpacity } from '../lib/argb';
 import { useSelectedState } from '../lib/use_state';
 import { aboutAction } from './about_action';

@@ -3,10 +3,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useMemo, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Route } from 'react-router-dom';
-import type { AppConfig } from '../app/config/records';
-import type { AppServices } from '../app/services';
+import type { AppConfig } from '../config/config_records';
+import type { AppServices } from './app_services';
 import { ActivityPage } from './ActivityPage';
-import { NavigationStateHolder } from './navigation_state';
+import type { ActivityPages } from './ActivityPage';
+import { NavigationStateHolder } from '../navigation/navigation_state';
 import { RouteObserver } from './RouteObserver';
 import { hasDrawer } from './app_bar_rules';
 import { buildFilePageRoutes, buildRouteTable } from './route_table';
@@ -23,14 +24,15 @@ const PageFrameDrawer = lazy(() => import('./PageFrameDrawer'));
 interface RootApplicationProps {
   readonly appConfig: AppConfig;
   readonly services: AppServices;
+  readonly pages: ActivityPages;
   /** The path the app is served below. */
   readonly basename: string;
 }
 
 /** The top of the interface: providers, drawer, and one route per activity. */
-export function RootApplication({ appConfig, services, basename }: RootApplicationProps) {
+export function RootApplication({ appConfig, services, pages, basename }: RootApplicationProps) {
   const [navigationState] = useState(() => new NavigationStateHolder());
-  const shell = useMemo<Shell>(() => ({ appConfig, navigationState, services }), [appConfig, navigationState, services]);
+  const shell = useMemo<Shell>(() => ({ appConfig, navigationState, services, pages }), [appConfig, navigationState, services, pages]);
   const appThemeStyle = useMemo(() => themeCssVariables(appConfig.appTheme) as CSSProperties, [appConfig]);
   const routeTable = useMemo(() => [...buildRouteTable(appConfig)], [appConfig]);
   const filePageRoutes = useMemo(() => [...buildFilePageRoutes(appConfig)], [appConfig]);

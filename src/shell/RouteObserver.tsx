@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { NavigationType, useLocation, useNavigationType } from 'react-router-dom';
-import { observeNavigatorChange } from './route_observer';
+import { observeNavigatorChange } from '../navigation/navigator_change';
 import { useShell } from './shell_context';
 
 /** Reports the router's pushes and pops to the navigation state. */

@@ -1,4 +1,4 @@
-import type { ActionContext, AppBarAction } from '../app/config/records';
+import type { ActionContext, AppBarAction } from '../config/config_records';
 import { ABOUT_ROUTE } from './app_bar_rules';
 
 /** Opens the about page directly: no interstitial, no navigation event. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityRecord, AppBarAction } from '../app/config/records';
-import { aboutRecord, appTheme, customPageRecord, mainDashboardRecord, mainDashboardTheme } from '../app/config/this_build';
+import type { ActivityRecord, AppBarAction } from '../config/config_records';
+import { aboutRecord, appTheme, customPageRecord, mainDashboardRecord, mainDashboardTheme } from '../config/this_build';
 import { aboutAction } from './about_action';
 import { appBarActionsOf, appBarIsElevated, layOutActions, leadingButtonFor } from './app_bar_rules';
 

@@ -1,6 +1,6 @@
 import { isOpaque } from '../lib/argb';
-import { appBarColorOf } from '../app/config/theme';
-import type { ActivityRecord, AppBarAction, ThemeData } from '../app/config/records';
+import { appBarColorOf } from '../config/theme';
+import type { ActivityRecord, AppBarAction, ThemeData } from '../config/config_records';
 
 export const ABOUT_ROUTE = '/about';
 export const DRAWER_MENU_ID = 'page-drawer';

@@ -1,4 +1,4 @@
-import type { IconGlyph } from '../app/config/records';
+import type { IconGlyph } from '../config/config_records';
 
 /**
  * The configuration numbers Material icons as the phones' toolkit does; the

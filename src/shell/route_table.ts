@@ -1,5 +1,5 @@
-import { findEntry } from '../app/config/lookup';
-import type { ActivityEntry, AppConfig } from '../app/config/records';
+import { findEntry } from '../config/lookup';
+import type { ActivityEntry, AppConfig } from '../config/config_records';
 
 /** One route per activity, keyed by the activity's route; on a shared route the later entry wins. */
 export function buildRouteTable(appConfig: AppConfig): ReadonlyMap<string, ActivityEntry> {

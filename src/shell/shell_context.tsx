@@ -1,12 +1,14 @@
 import { createContext, useContext } from 'react';
-import type { AppConfig } from '../app/config/records';
-import type { AppServices } from '../app/services';
-import type { NavigationStateHolder } from './navigation_state';
+import type { AppConfig } from '../config/config_records';
+import type { AppServices } from './app_services';
+import type { ActivityPages } from './ActivityPage';
+import type { NavigationStateHolder } from '../navigation/navigation_state';
 
 export interface Shell {
   readonly appConfig: AppConfig;
   readonly navigationState: NavigationStateHolder;
   readonly services: AppServices;
+  readonly pages: ActivityPages;
 }
 
 export const ShellContext = createContext<Shell | null>(null);

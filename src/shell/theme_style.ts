@@ -1,7 +1,7 @@
 import { toCssColor } from '../lib/argb';
 import type { Argb } from '../lib/argb';
-import { appBarColorOf } from '../app/config/theme';
-import type { TextStyleSpec, ThemeData } from '../app/config/records';
+import { appBarColorOf } from '../config/theme';
+import type { TextStyleSpec, ThemeData } from '../config/config_records';
 
 const rgbTriplet = (color: Argb): string => `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;
 

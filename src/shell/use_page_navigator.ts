@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
-import type { PageNavigator } from '../app/config/records';
+import type { PageNavigator } from '../config/config_records';
 
 /** The app's navigator as the core code sees it: push a route, pop the top page. */
 export function usePageNavigator(): PageNavigator {

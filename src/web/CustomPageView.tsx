@@ -1,7 +1,7 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { createContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import type { CustomPageRecord } from '../app/config/records';
+import type { CustomPageRecord } from '../config/config_records';
 import { debugPrint } from '../lib/debug_print';
 import { PageFrame } from '../shell/PageFrame';
 import { useShell } from '../shell/shell_context';
@@ -16,9 +16,6 @@ import type { NavigationDecision, NavigationRequest } from './web_view/web_view'
 // Every platform runs the same frame web view (see web_view/native/).
 import { WebViewFrame } from './web_view/browser/WebViewFrame';
 import './custom_page.css';
-
-/** The page's load controller, for whatever the page holds. */
-export const PageLoadContext = createContext<PageLoadController | null>(null);
 
 const DEFAULT_FRAME_TITLE = 'Privacy Policy';
 
@@ -64,29 +61,27 @@ export function CustomPageView({ record }: { record: CustomPageRecord }) {
   useBackActionInterceptor(anchor, pageLoad, navigator);
 
   return (
-    <PageLoadContext.Provider value={pageLoad}>
-      <PageFrame record={page}>
-        <IonRefresher
-          slot="fixed"
-          disabled={!pageLoad.pullToRefresh.enabled}
-          onIonRefresh={(event) => {
-            pageLoad.pullToRefresh.refresh(() => {
-              event.detail.complete();
-            });
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <div ref={anchor} className="custom-page-body">
-          <WebViewFrame
-            title={record.title === '' ? DEFAULT_FRAME_TITLE : record.title}
-            initialAsset={page.initialFile}
-            settings={settings}
-            callbacks={callbacks}
-          />
-        </div>
-      </PageFrame>
-    </PageLoadContext.Provider>
+    <PageFrame record={page}>
+      <IonRefresher
+        slot="fixed"
+        disabled={!pageLoad.pullToRefresh.enabled}
+        onIonRefresh={(event) => {
+          pageLoad.pullToRefresh.refresh(() => {
+            event.detail.complete();
+          });
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={anchor} className="custom-page-body">
+        <WebViewFrame
+          title={record.title === '' ? DEFAULT_FRAME_TITLE : record.title}
+          initialAsset={page.initialFile}
+          settings={settings}
+          callbacks={callbacks}
+        />
+      </div>
+    </PageFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CUSTOM_PAGE_ROUTE, customPageRecord } from '../app/config/this_build';
+import { CUSTOM_PAGE_ROUTE, customPageRecord } from '../config/this_build';
 import { PUBLIC_DIRECTORY } from '../platform/assets/testing/disk_asset_reader';
 import {
   ERROR_PAGE_ASSET,

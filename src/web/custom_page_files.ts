@@ -1,4 +1,4 @@
-import type { CustomPageRecord } from '../app/config/records';
+import type { CustomPageRecord } from '../config/config_records';
 
 /** The packaged page a web view shows when a page cannot be loaded. */
 export const ERROR_PAGE_ASSET = 'assets/page_load_error.html';

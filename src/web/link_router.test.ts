@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../app/config/app_config';
-import type { ActivityRecord, AppConfig, PageNavigator } from '../app/config/records';
-import { CUSTOM_PAGE_ROUTE, customPageRecord, MAIN_DASHBOARD_ROUTE } from '../app/config/this_build';
+import { buildAppConfig } from '../config/app_config';
+import type { ActivityRecord, AppConfig, PageNavigator } from '../config/config_records';
+import { CUSTOM_PAGE_ROUTE, customPageRecord, MAIN_DASHBOARD_ROUTE } from '../config/this_build';
 import { FakeAssetReader } from '../platform/assets/testing/fake_asset_reader';
 import { FakeUrlLauncher } from '../platform/url_launcher/testing/fake_url_launcher';
 import { decideNavigation, openCustomPageFile } from './link_router';

@@ -1,9 +1,9 @@
-import { findEntry } from '../app/config/lookup';
-import type { ActivityRecord, AppConfig, CustomPageRecord, PageNavigator } from '../app/config/records';
+import { findEntry } from '../config/lookup';
+import type { ActivityRecord, AppConfig, CustomPageRecord, PageNavigator } from '../config/config_records';
 import { errorText } from '../lib/debug_print';
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { ERROR_PAGE_ASSET, filePageRoute, subPathAsset, withInitialFile } from './custom_page_files';
-import { openExternal } from './open_external';
+import { openExternal } from '../platform/url_launcher/open_external';
 import type { PackagedFiles } from './packaged_files';
 import type { NavigationDecision, NavigationRequest } from './web_view/web_view';
 

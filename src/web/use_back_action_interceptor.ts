@@ -1,7 +1,7 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
-import type { PageNavigator } from '../app/config/records';
+import type { PageNavigator } from '../config/config_records';
 import { debugPrint } from '../lib/debug_print';
 import { BackActionInterceptor } from './browser/back_action_interceptor';
 import type { PageLoadController } from './page_load_controller';

@@ -1,12 +1,12 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../../lib/testing/debug_lines';
-import type { AnalyticsServiceConfig } from '../../app/config/records';
+import type { AnalyticsServiceConfig } from '../../config/config_records';
 import { NetworkSocketError, TimeoutError } from '../../platform/errors';
 import { FakeHttpClient } from '../../platform/http/testing/fake_http_client';
 import type { FakeAnswer, FakeRequest } from '../../platform/http/testing/fake_http_client';
 import { FakeAppLifecycle } from '../../platform/lifecycle/testing/fake_app_lifecycle';
-import { FakeClock } from '../clock/testing/fake_clock';
+import { FakeClock } from '../../platform/clock/testing/fake_clock';
 import { EVENT_TIMEOUT_MS, PING_TIMEOUT_MS, PingService, RE_PING_DELAY_MS } from './ping_service';
 
 const SERVICE: AnalyticsServiceConfig = {
@@ -38,7 +38,8 @@ function setUp({ answer = () => '{}', service = SERVICE, random = () => 0.5, sub
   const clock = new FakeClock();
   const lifecycle = new FakeAppLifecycle();
   const pacing = { minInterval: 120000 };
-  const ping = new PingService(service, pacing, { http, clock, lifecycle, subtleCrypto, random });
+  const ping = new PingService(service, { http, clock, lifecycle, subtleCrypto, random });
+  ping.interstitialDelays.subscribe((milliseconds) => (pacing.minInterval = milliseconds));
   const flags = () => http.requestsTo(PING).map((request) => `l=${request.param('l')} f=${request.param('f')}`);
   return { http, clock, lifecycle, pacing, ping, flags };
 }
@@ -149,6 +150,20 @@ describe('PingService pings', () => {
     await settle();
     expect(http.lastTo(PING).param('f')).toBe('1');
     expect(clock.pendingTimerDelays()).toEqual([THIRTY_MINUTES]);
+  });
+});
+
+describe('PingService dispose', () => {
+  it('stops watching the lifecycle and re-pinging, and completes its streams', async () => {
+    const { http, clock, lifecycle, ping } = setUp();
+    await settle();
+    let completed = 0;
+    ping.splashDelays.subscribe({ complete: () => (completed += 1) });
+    ping.interstitialDelays.subscribe({ complete: () => (completed += 1) });
+    ping.dispose();
+    lifecycle.emit('resumed');
+    clock.advance(THIRTY_MINUTES);
+    expect([lifecycle.listenerCount, http.requestsTo(PING).length, completed]).toEqual([0, 1, 2]);
   });
 });
 

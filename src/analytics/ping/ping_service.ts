@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
 import type { Observable } from 'rxjs';
-import type { AnalyticsServiceConfig } from '../../app/config/records';
+import type { AnalyticsServiceConfig } from '../../config/config_records';
 import { debugPrint, errorText } from '../../lib/debug_print';
 import type { HttpClient } from '../../platform/http/http_client';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle/app_lifecycle';
-import type { Clock, Timer } from '../clock/clock';
+import type { Clock, Timer } from '../../platform/clock/clock';
 import { eventUrl, pingUrl } from './analytics_urls';
 import { eventSignature } from './event_signature';
 import { applyPingAnswer } from './ping_answer';
@@ -16,11 +16,6 @@ export const EVENT_TIMEOUT_MS = 15_000;
 
 const AD_NETWORK = 'startio';
 const INTERSTITIAL_SHOWN = 'i';
-
-/** The part of the interstitial controller that remote settings change. */
-export interface InterstitialPacing {
-  minInterval: number;
-}
 
 export interface PingServicePorts {
   readonly http: HttpClient;
@@ -38,29 +33,45 @@ export interface PingServicePorts {
  */
 export class PingService {
   readonly remoteService: AnalyticsServiceConfig;
-  readonly interstitials: InterstitialPacing;
   readonly httpClient: HttpClient;
-  adsEnabled = true;
+  #adsEnabled = true;
   launchPending = true;
   resumePending = false;
   rePingTimer: Timer | null = null;
   readonly #splashDelays = new Subject<number>();
   /** Splash delays drawn from the remote range. */
   readonly splashDelays: Observable<number> = this.#splashDelays.asObservable();
+  readonly #interstitialDelays = new Subject<number>();
+  /** Minimum intervals between interstitials, in milliseconds, as answers bring them. */
+  readonly interstitialDelays: Observable<number> = this.#interstitialDelays.asObservable();
+  readonly #stopWatchingLifecycle: () => void;
   readonly #clock: Clock;
   readonly #subtleCrypto: SubtleCrypto | null;
   readonly #random: () => number;
   #paused = false;
 
-  constructor(remoteService: AnalyticsServiceConfig, interstitials: InterstitialPacing, ports: PingServicePorts) {
+  constructor(remoteService: AnalyticsServiceConfig, ports: PingServicePorts) {
     this.remoteService = remoteService;
-    this.interstitials = interstitials;
     this.httpClient = ports.http;
     this.#clock = ports.clock;
     this.#subtleCrypto = ports.subtleCrypto;
     this.#random = ports.random;
-    ports.lifecycle.onChange((state) => this.onLifecycleChange(state));
+    this.#stopWatchingLifecycle = ports.lifecycle.onChange((state) => this.onLifecycleChange(state));
     void this.ping();
+  }
+
+  /** The remote switch for interstitials; on until an answer turns it off. */
+  get adsEnabled(): boolean {
+    return this.#adsEnabled;
+  }
+
+  /** Stops pinging: no re-ping, no lifecycle watching, and the streams complete. */
+  dispose(): void {
+    this.#stopWatchingLifecycle();
+    this.#cancelRePing();
+    this.#paused = true;
+    this.#splashDelays.complete();
+    this.#interstitialDelays.complete();
   }
 
   /** One ping cycle; never fails to its caller. */
@@ -81,11 +92,9 @@ export class PingService {
         await response.text(),
         {
           setAdsEnabled: (enabled) => {
-            this.adsEnabled = enabled;
+            this.#adsEnabled = enabled;
           },
-          setInterstitialDelay: (milliseconds) => {
-            this.interstitials.minInterval = milliseconds;
-          },
+          setInterstitialDelay: (milliseconds) => this.#interstitialDelays.next(milliseconds),
           publishSplashDelay: (milliseconds) => this.#splashDelays.next(milliseconds),
         },
         this.#random,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/app_config';
+import { buildAppConfig } from '../../config/app_config';
 import { releaseName, scopeTags, tagActivityFromHint } from './crash_reporting_setup';
 
 describe('crash-reporting set-up', () => {

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/records';
+import type { AppConfig } from '../../config/config_records';
 import type { EventHook, ReportedEvent } from '../../platform/crash_reporting/crash_reporter';
 
 /** applicationId+versionName+versionCode@builderVersion */

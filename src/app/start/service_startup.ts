@@ -4,8 +4,8 @@ import { PreferenceFlagListener } from '../../analytics/preference_flag_listener
 import { requestTrackingConsent } from '../../analytics/tracking_consent/tracking_consent';
 import { InterstitialController } from '../../ads/interstitial_controller';
 import { setUpAdvertising } from '../../ads/set_up_advertising';
-import type { AppConfig } from '../config/records';
-import type { AppServices } from '../services';
+import type { AppConfig } from '../../config/config_records';
+import type { AppServices } from '../../shell/app_services';
 
 /** The services and ports the start-up stages reach. */
 export type StartupServices = Pick<
@@ -26,21 +26,26 @@ export type StartupServices = Pick<
 >;
 
 /**
- * Services pages rely on, started before the root application: the interstitial
- * pacing, then the ping service (its first ping is not waited for), then the
- * advertising set-up, which is waited for.
+ * Services pages rely on, started before the root application: the ping service
+ * (its first ping is not waited for) with the interstitial pacing that its answers
+ * change, then the advertising set-up, which is waited for.
  */
 export async function initializeServices(appConfig: AppConfig, services: StartupServices): Promise<void> {
   const { device, trackingAuthorization } = services;
-  const interstitials = new InterstitialController({ clock: services.clock, logAnalyticsEvent: services.logAnalyticsEvent });
-  const pingService = new PingService(appConfig.analyticsService, interstitials, {
+  const pingService = new PingService(appConfig.analyticsService, {
     http: services.http,
     clock: services.clock,
     lifecycle: services.lifecycle,
     subtleCrypto: services.subtleCrypto,
     random: services.random,
   });
-  interstitials.pingService = pingService;
+  const interstitials = new InterstitialController({
+    clock: services.clock,
+    logAnalyticsEvent: services.logAnalyticsEvent,
+    reporting: pingService,
+  });
+  // Answers come asynchronously, so none can arrive before this subscription.
+  pingService.interstitialDelays.subscribe((milliseconds) => interstitials.setRemoteMinInterval(milliseconds));
   await setUpAdvertising(appConfig, interstitials, {
     device,
     adsSdk: services.ads.sdk,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { debugPrint, setDebugSink } from '../../lib/debug_print';
 import { FakeCrashReporter } from '../../platform/crash_reporting/testing/fake_crash_reporter';
-import { buildAppConfig } from '../config/app_config';
-import type { AppConfig } from '../config/records';
+import { buildAppConfig } from '../../config/app_config';
+import type { AppConfig } from '../../config/config_records';
 import { main } from './startup';
 import type { LaunchStages } from './startup';
 

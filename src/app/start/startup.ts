@@ -1,6 +1,6 @@
 import { setDebugSink } from '../../lib/debug_print';
 import type { CrashReporter } from '../../platform/crash_reporting/crash_reporter';
-import type { AppConfig } from '../config/records';
+import type { AppConfig } from '../../config/config_records';
 import { releaseName, scopeTags, tagActivityFromHint } from './crash_reporting_setup';
 
 /** The three stages of the launch sequence, around the root application. */

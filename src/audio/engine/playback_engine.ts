@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { PlaybackItem } from '../records';
+import type { PlaybackItem } from '../playback_records';
 
 /** Times are whole microseconds. */
 export type Microseconds = number;

@@ -1,9 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { Microseconds } from '../engine/playback_engine';
-import type { PlaybackItem, PlayerError } from '../records';
+import type { PlaybackItem, PlayerError } from '../playback_records';
 import type { RepeatMode, SessionState, ShuffleMode } from './session_state';
-
-export type CustomActionName = 'dispose' | 'loadBackgroundImage' | 'handleError';
 
 /** What the media session and the player controller see of the background audio handler. */
 export interface AudioHandler {

@@ -1,9 +1,8 @@
-import { once } from '../../lib/once';
-import type { NavigationStateHolder } from '../../shell/navigation_state';
+import type { NavigationStateHolder } from '../../navigation/navigation_state';
 import type { PlaybackEngineFactory } from '../engine/playback_engine';
 import { audioServiceSettings } from '../media_session/media_session_service';
 import type { MediaSessionService } from '../media_session/media_session_service';
-import type { PlaybackItem } from '../records';
+import type { PlaybackItem } from '../playback_records';
 import { BackgroundAudioHandler } from './background_audio_handler';
 import type { HandlerEnvironment } from './background_audio_handler';
 
@@ -11,8 +10,6 @@ import type { HandlerEnvironment } from './background_audio_handler';
 export class AudioHandlerHolder {
   handler: BackgroundAudioHandler | null = null;
 }
-
-export const audioHandlerHolder = once(() => new AudioHandlerHolder());
 
 export interface AudioServiceDependencies {
   readonly mediaSession: MediaSessionService;
@@ -30,14 +27,18 @@ export type StartAudioService = (
 /** Starts the media-session service with a new handler for the items; completes once both are running. */
 export function audioServiceStarter(dependencies: AudioServiceDependencies): StartAudioService {
   return async (navigationState, initialIndex, items) => {
-    const handler = new BackgroundAudioHandler(dependencies.createEngine(), navigationState, initialIndex, items, dependencies.environment);
+    const engine = dependencies.createEngine();
+    const handler = new BackgroundAudioHandler(engine, navigationState, initialIndex, items, dependencies.environment);
     await handler.initialise();
+    let disconnect: () => void;
     try {
-      await dependencies.mediaSession.connect(handler, audioServiceSettings(dependencies.applicationId));
+      disconnect = await dependencies.mediaSession.connect(handler, audioServiceSettings(dependencies.applicationId));
     } catch (error) {
       await handler.customAction('dispose');
       throw error;
     }
+    // Disposing of the handler disposes of its engine, whose streams then complete: the session lets go.
+    engine.playbackEvents.subscribe({ complete: disconnect });
     return handler;
   };
 }

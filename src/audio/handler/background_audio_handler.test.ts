@@ -1,10 +1,11 @@
+import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { NetworkSocketError } from '../../platform/errors';
 import { SECOND } from '../engine/playback_engine';
 import { FakePlaybackEngine } from '../engine/testing/fake_playback_engine';
 import { flushPromises, playbackItems, startedHandler } from '../testing/playback_fixtures';
 import { SOURCE_ERROR, TRACK_ERROR } from './background_audio_handler';
-import type { PlayerError } from '../records';
+import type { PlayerError } from '../playback_records';
 
 const setSourcesCalls = (engine: FakePlaybackEngine) => engine.calls.filter((call) => call.startsWith('setSources'));
 
@@ -177,6 +178,20 @@ describe('BackgroundAudioHandler custom actions and errors', () => {
     expect(engine.calls.slice(-4)).toEqual(['pause', 'seek 0', 'stop', 'dispose']);
     expect(engine.disposed).toBe(true);
     expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('"dispose" ends every stream after the idle state', async () => {
+    const { handler } = await startedHandler();
+    const heard: string[] = [];
+    const streams: [string, Observable<unknown>][] = [
+      ['sessionState', handler.sessionState],
+      ['queue', handler.queue],
+      ['currentItem', handler.currentItem],
+      ['errors', handler.errors],
+    ];
+    for (const [name, stream] of streams) stream.subscribe({ complete: () => heard.push(name) });
+    await handler.customAction('dispose');
+    expect([handler.latestSessionState.processingState, heard.sort()]).toEqual(['idle', ['currentItem', 'errors', 'queue', 'sessionState']]);
   });
 
   it('answers none to any custom action, known or not', async () => {

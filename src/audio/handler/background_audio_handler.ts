@@ -1,15 +1,15 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import type { Observable, Subscription } from 'rxjs';
 import { errorText, debugPrint } from '../../lib/debug_print';
-import type { NavigationStateHolder } from '../../shell/navigation_state';
-import { STOPPED_PLAYING_ROUTE } from '../../shell/navigation_state';
+import type { NavigationStateHolder } from '../../navigation/navigation_state';
+import { STOPPED_PLAYING_ROUTE } from '../../navigation/navigation_state';
 import type { PlatformName } from '../../platform/device/device_info';
 import { NetworkSocketError, PlatformError } from '../../platform/errors';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { effectiveSequence, isEnginePlaybackError, SECOND } from '../engine/playback_engine';
 import type { AudioSource, LoopMode, Microseconds, PlaybackEngine, PlaybackEvent } from '../engine/playback_engine';
-import { playerError } from '../records';
-import type { PlaybackItem, PlayerError } from '../records';
+import { playerError } from '../playback_records';
+import type { PlaybackItem, PlayerError } from '../playback_records';
 import type { AudioHandler } from './audio_handler';
 import { COMPACT_ACTION_INDICES, INITIAL_SESSION_STATE, notificationControls } from './session_state';
 import type { MediaAction, RepeatMode, SessionState, ShuffleMode } from './session_state';
@@ -40,7 +40,6 @@ export class BackgroundAudioHandler implements AudioHandler {
   readonly #environment: HandlerEnvironment;
   readonly initialItems: readonly PlaybackItem[];
   readonly initialIndex: number;
-  #playlist: readonly AudioSource[] = [];
   #errorReportingArmed = true;
   #subscriptions: Subscription[] = [];
   #stopListeningToLifecycle: (() => void) | null = null;
@@ -92,9 +91,6 @@ export class BackgroundAudioHandler implements AudioHandler {
   get latestCurrentItem(): PlaybackItem | null {
     return this.#currentItem.value;
   }
-  get playlist(): readonly AudioSource[] {
-    return this.#playlist;
-  }
 
   /** Loads the list into the engine and starts following the engine's streams. */
   async initialise(): Promise<void> {
@@ -139,17 +135,16 @@ export class BackgroundAudioHandler implements AudioHandler {
       this.#errors.next(SOURCE_ERROR);
       return;
     }
-    this.#playlist = sources;
-    if (await this.#useListFrom(this.initialIndex)) return;
+    if (await this.#useListFrom(sources, this.initialIndex)) return;
     for (let index = 0; index < sources.length; index += 1) {
-      if (await this.#useListFrom(index)) return;
+      if (await this.#useListFrom(sources, index)) return;
       if (index >= RETRY_START_INDICES_LIMIT) return;
     }
   }
 
-  async #useListFrom(index: number): Promise<boolean> {
+  async #useListFrom(sources: readonly AudioSource[], index: number): Promise<boolean> {
     try {
-      await this.#engine.setSources(this.#playlist, index);
+      await this.#engine.setSources(sources, index);
       return true;
     } catch (error) {
       debugPrint(`The audio list could not start at ${index}: ${errorText(error)}`);
@@ -232,20 +227,21 @@ export class BackgroundAudioHandler implements AudioHandler {
   }
 
   fastForward(): Promise<void> {
-    void this.#seekRelative(RELATIVE_SEEK);
+    this.#seekRelative(RELATIVE_SEEK);
     return Promise.resolve();
   }
 
   rewind(): Promise<void> {
-    void this.#seekRelative(-RELATIVE_SEEK);
+    this.#seekRelative(-RELATIVE_SEEK);
     return Promise.resolve();
   }
 
-  async #seekRelative(offset: Microseconds): Promise<void> {
+  /** Not waited for, as the session's own relative seeks are not. */
+  #seekRelative(offset: Microseconds): void {
     const duration = this.#engine.duration;
     if (duration === null) return;
     const target = Math.min(Math.max(this.#engine.position + offset, 0), duration);
-    await this.#engine.seek(target);
+    this.#engine.seek(target).catch((error: unknown) => debugPrint(`Seeking by ${offset} µs failed: ${errorText(error)}`));
   }
 
   skipToQueueItem(index: number): Promise<void> {
@@ -280,7 +276,6 @@ export class BackgroundAudioHandler implements AudioHandler {
   async addQueueItem(item: PlaybackItem): Promise<void> {
     const source = this.#sourceFor(item);
     await this.#engine.appendSource(source);
-    this.#playlist = [...this.#playlist, source];
     // The engine's sequence may already have republished the longer queue.
     if (this.#queue.value.length < this.#engine.sources.length) this.#queue.next([...this.#queue.value, item]);
   }
@@ -288,7 +283,6 @@ export class BackgroundAudioHandler implements AudioHandler {
   removeQueueItemAt(index: number): Promise<void> {
     const lengthBefore = this.#queue.value.length;
     this.#engine.removeSourceAt(index).catch((error: unknown) => debugPrint(`Removing item ${index} failed: ${errorText(error)}`));
-    this.#playlist = this.#playlist.filter((_, position) => position !== index);
     this.#dropQueueItemAt(index, lengthBefore);
     return Promise.resolve();
   }
@@ -323,7 +317,12 @@ export class BackgroundAudioHandler implements AudioHandler {
     this.#subscriptions = [];
     this.#stopListeningToLifecycle?.();
     this.#stopListeningToLifecycle = null;
-    void this.#baseStop();
+    await this.#baseStop();
+    // The idle state above is the last thing listeners hear.
+    this.#sessionState.complete();
+    this.#queue.complete();
+    this.#currentItem.complete();
+    this.#errors.complete();
   }
 
   #loadBackgroundImage(path: unknown): void {
@@ -351,10 +350,9 @@ export class BackgroundAudioHandler implements AudioHandler {
     if (index !== null) {
       const lengthBefore = this.#queue.value.length;
       await this.#engine.removeSourceAt(index);
-      this.#playlist = this.#playlist.filter((_, position) => position !== index);
       this.#dropQueueItemAt(index, lengthBefore);
     }
-    void this.#engine.pause();
+    this.#engine.pause().catch((error: unknown) => debugPrint(`Pausing after a failed track failed: ${errorText(error)}`));
     await this.skipToQueueItem(0);
     this.#errorReportingArmed = true;
   }

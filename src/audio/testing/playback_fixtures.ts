@@ -1,10 +1,10 @@
-import { NavigationStateHolder } from '../../shell/navigation_state';
+import { NavigationStateHolder } from '../../navigation/navigation_state';
 import { FakeAppLifecycle } from '../../platform/lifecycle/testing/fake_app_lifecycle';
 import { SECOND } from '../engine/playback_engine';
 import type { Microseconds } from '../engine/playback_engine';
 import { FakePlaybackEngine } from '../engine/testing/fake_playback_engine';
 import { BackgroundAudioHandler } from '../handler/background_audio_handler';
-import type { PlaybackItem } from '../records';
+import type { PlaybackItem } from '../playback_records';
 
 /** Items "asset:///track-N.mp3", titled "Track N", each reporting `duration` once loaded. */
 export function playbackItems(count: number, duration: Microseconds = 30 * SECOND): PlaybackItem[] {

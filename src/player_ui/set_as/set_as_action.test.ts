@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActionContext } from '../../app/config/records';
+import type { ActionContext } from '../../config/config_records';
 import { _RingtoneKind } from '../../ringtone/ringtone_kind';
 import { layOutActions } from '../../shell/app_bar_rules';
 import { aboutAction } from '../../shell/about_action';

@@ -1,4 +1,4 @@
-import type { AppBarAction, AppBarMenuItem, IconGlyph } from '../../app/config/records';
+import type { AppBarAction, AppBarMenuItem, IconGlyph } from '../../config/config_records';
 import { _RingtoneKind } from '../../ringtone/ringtone_kind';
 
 // Code points of the Material Icons web font, which none of the configuration's glyph numbers remap.

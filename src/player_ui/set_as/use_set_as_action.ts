@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { AppBarAction, AudioPlayerRecord } from '../../app/config/records';
+import type { AppBarAction, AudioPlayerRecord } from '../../config/config_records';
 import type { PlayerController } from '../../audio/player/player_controller';
 import { debugPrint } from '../../lib/debug_print';
 import type { MessageBars } from '../../ringtone/message_bars';

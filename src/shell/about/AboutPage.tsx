@@ -1,6 +1,6 @@
-import type { AboutRecord } from '../../app/config/records';
-import { openExternal } from '../../web/open_external';
-import { recolorTextTheme } from '../../app/config/theme';
+import type { AboutRecord } from '../../config/config_records';
+import { openExternal } from '../../platform/url_launcher/open_external';
+import { recolorTextTheme } from '../../config/theme';
 import { toCssColor } from '../../lib/argb';
 import { PageFrame, pageThemeOf } from '../PageFrame';
 import { useShell } from '../shell_context';

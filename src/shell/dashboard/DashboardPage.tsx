@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { resolveTiles } from '../../app/config/lookup';
-import type { DashboardRecord, ThemeData } from '../../app/config/records';
+import { resolveTiles } from '../../config/lookup';
+import type { DashboardRecord, ThemeData } from '../../config/config_records';
 import { AppBar } from '../AppBar';
 import { appBarIsElevated } from '../app_bar_rules';
 import { PageFrame, pageThemeOf } from '../PageFrame';

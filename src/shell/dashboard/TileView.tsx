@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { DashboardTile, TextStyleSpec, ThemeData } from '../../app/config/records';
+import type { DashboardTile, TextStyleSpec, ThemeData } from '../../config/config_records';
 import { toCssColor } from '../../lib/argb';
-import { openExternal } from '../../web/open_external';
+import { openExternal } from '../../platform/url_launcher/open_external';
 import { assetUrl } from '../../platform/assets/asset_url';
 import { useShell } from '../shell_context';
 import { textStyleCss } from '../theme_style';

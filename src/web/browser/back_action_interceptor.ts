@@ -1,4 +1,4 @@
-import type { PageNavigator } from '../../app/config/records';
+import type { PageNavigator } from '../../config/config_records';
 import { errorText } from '../../lib/debug_print';
 import { backSteps, handleBackAction } from '../back_rule';
 import type { BackOutcome } from '../back_rule';

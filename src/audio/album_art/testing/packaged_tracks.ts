@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
-import { AUDIO_TRACK_FILES } from '../../../app/config/this_build';
+import { AUDIO_TRACK_FILES } from '../../../config/this_build';
 import { PUBLIC_DIRECTORY } from '../../../platform/assets/testing/disk_asset_reader';
 
 export const TRACK_FOLDER = 'downloaded_assets/audioplayer_1731402245_4f9c2a7e1b';

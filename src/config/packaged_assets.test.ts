@@ -1,0 +1,23 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { resolveTiles } from './lookup';
+import { buildAppConfig } from './app_config';
+
+const PUBLIC_DIR = join(import.meta.dirname, '../../public');
+
+describe('packaged assets', () => {
+  it('holds every file the configuration names', () => {
+    const config = buildAppConfig();
+    const paths = new Set<string>();
+    for (const { activity } of config.activities) {
+      if (activity.backgroundImage !== null) paths.add(activity.backgroundImage);
+      if (activity.kind === 'audioPlayer') activity.trackList.tracks.forEach((track) => paths.add(track.path));
+      if (activity.kind === 'customPage') paths.add(activity.initialFile);
+      if (activity.kind === 'dashboard') resolveTiles(activity, config).forEach((tile) => tile.image !== null && paths.add(tile.image));
+    }
+    expect(paths.size).toBe(18);
+    const missing = [...paths].filter((path) => !existsSync(join(PUBLIC_DIR, path)));
+    expect(missing).toEqual([]);
+  });
+});
