@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Element } from '@xmldom/xmldom';
 import { MEDIA_CONTROLS } from '../../src/audio/handler/session_state';
 import { audioServiceSettings } from '../../src/audio/media_session/media_session_service';
-import { DISPLAY_NAME, VERSION_CODE, VERSION_NAME } from '../../src/app/config/this_build';
+import { DISPLAY_NAME, VERSION_CODE, VERSION_NAME } from '../../src/config/this_build';
 import { REPO, androidAttribute, childElements, descendants, linkedAndroidProjects, parseXml, readRepoFile } from './native_files';
 
 const APP_MANIFEST = 'android/app/src/main/AndroidManifest.xml';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import { DISPLAY_NAME, VERSION_CODE, VERSION_NAME, audioPlayerTheme, mainDashboardTheme, splashDashboardTheme } from '../../src/app/config/this_build';
+import { DISPLAY_NAME, VERSION_CODE, VERSION_NAME, audioPlayerTheme, mainDashboardTheme, splashDashboardTheme } from '../../src/config/this_build';
 import { readPlist, readRepoFile } from './native_files';
 
 const info = readPlist('ios/App/App/Info.plist');

@@ -6,10 +6,12 @@ import { audioServiceStarter } from '../../handler/audio_service';
 import { flushPromises, playbackItems, startedHandler } from '../../testing/playback_fixtures';
 import { FakePlaybackEngine } from '../../engine/testing/fake_playback_engine';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/testing/fake_app_lifecycle';
-import { NavigationStateHolder } from '../../../shell/navigation_state';
+import { NavigationStateHolder } from '../../../navigation/navigation_state';
+import { mediaSessionContract } from '../media_session_contract';
 import { audioServiceSettings } from '../media_session_service';
 import { FakeMediaSessionPlugin } from '../testing/fake_media_session_plugin';
-import { NativeMediaSession, artworkPathOf } from './native_media_session';
+import type { MediaCommandEvent } from './media_session_plugin';
+import { NativeMediaSession, artworkPathOf, commandOf, pressOf } from './native_media_session';
 
 let logged: string[];
 let previousSink: DebugSink;
@@ -26,12 +28,24 @@ afterEach(() => {
 async function connected(plugin = new FakeMediaSessionPlugin()) {
   const setUp = await startedHandler({ items: playbackItems(3, 20 * SECOND) });
   const session = new NativeMediaSession(plugin);
-  await session.connect(setUp.handler, audioServiceSettings('com.example.player'));
+  const disconnect = await session.connect(setUp.handler, audioServiceSettings('com.example.player'));
   await flushPromises();
-  return { ...setUp, plugin, session };
+  return { ...setUp, plugin, session, disconnect };
 }
 
 const labels = (plugin: FakeMediaSessionPlugin) => plugin.lastOf('setPlaybackState')?.options.controls.map((control) => control.label);
+
+describe('NativeMediaSession on a fake plugin keeps the media session contract', () => {
+  mediaSessionContract(
+    (name, run) => {
+      it(name, run);
+    },
+    () => {
+      const plugin = new FakeMediaSessionPlugin();
+      return { service: new NativeMediaSession(plugin), press: (press) => plugin.send(commandOf(press)) };
+    },
+  );
+});
 
 describe('NativeMediaSession', () => {
   it('starts the service on the app id channel "Audio Service Demo", asking for notifications only the first time', async () => {
@@ -159,5 +173,53 @@ describe('NativeMediaSession', () => {
     });
     await expect(start(new NavigationStateHolder(), 0, playbackItems(2))).rejects.toThrow('start refused');
     expect(engine.disposed).toBe(true);
+  });
+
+  it.each([
+    ['a seek with its position', { action: 'seek', positionMs: 7500 }, { action: 'seekto', seekTime: 7.5 }],
+    ['a seek before the start', { action: 'seek', positionMs: -20 }, { action: 'seekto', seekTime: 0 }],
+    ['a seek without a position', { action: 'seek' }, { action: 'seekto' }],
+    ['fast forward', { action: 'fastForward' }, { action: 'seekforward' }],
+    ['a command from a newer native side', { action: 'shuffle' }, null],
+  ] as const)('reads %s as the press it stands for', (_case, event, press) => {
+    expect(pressOf(event as MediaCommandEvent)).toEqual(press);
+  });
+
+  it('logs a command it cannot act on and leaves the engine alone', async () => {
+    const { plugin, engine } = await connected();
+    const before = engine.calls.length;
+    plugin.send({ action: 'seek' });
+    plugin.send({ action: 'shuffle' } as unknown as MediaCommandEvent);
+    await flushPromises();
+    expect(engine.calls.slice(before)).toEqual([]);
+    expect(logged).toEqual(['Unknown media command: {"action":"seek"}', 'Unknown media command: {"action":"shuffle"}']);
+  });
+
+  it('ends the service and stops listening once the connection is removed', async () => {
+    const { plugin, handler, disconnect } = await connected();
+    await handler.play();
+    await flushPromises();
+    disconnect();
+    await flushPromises();
+    expect([plugin.methods().at(-1), plugin.listenerCount]).toEqual(['stop', 0]);
+    const calls = plugin.calls.length;
+    await handler.pause();
+    await flushPromises();
+    expect(plugin.calls.length).toBe(calls);
+  });
+
+  it('lets a connect overtaken while it waited for the plugin give the controls to the later one', async () => {
+    const plugin = new FakeMediaSessionPlugin();
+    const session = new NativeMediaSession(plugin);
+    const first = await startedHandler({ items: playbackItems(3, 20 * SECOND) });
+    const second = await startedHandler({ items: playbackItems(3, 20 * SECOND) });
+    const settings = audioServiceSettings('com.example.player');
+    const [disconnectFirst] = await Promise.all([session.connect(first.handler, settings), session.connect(second.handler, settings)]);
+    await flushPromises();
+    expect(plugin.listenerCount).toBe(1);
+    plugin.send({ action: 'skipToNext' });
+    await flushPromises();
+    disconnectFirst();
+    expect([first.engine.currentIndex, second.engine.currentIndex, plugin.methods().at(-1)]).toEqual([0, 1, 'setPlaybackState']);
   });
 });

@@ -7,10 +7,19 @@ import { SECOND } from '../../engine/playback_engine';
 import type { Microseconds } from '../../engine/playback_engine';
 import type { AudioHandler } from '../../handler/audio_handler';
 import type { SessionState } from '../../handler/session_state';
-import type { PlaybackItem } from '../../records';
+import type { PlaybackItem } from '../../playback_records';
+import { requestFor } from '../media_actions';
+import type { MediaAction, MediaActionPress } from '../media_actions';
 import type { AudioServiceSettings, MediaSessionService } from '../media_session_service';
 import { MediaSession } from './media_session_plugin';
-import type { MediaCommandEvent, MediaMetadataOptions, MediaPlaybackStateOptions, MediaServiceOptions, MediaSessionPlugin } from './media_session_plugin';
+import type {
+  MediaCommandAction,
+  MediaCommandEvent,
+  MediaMetadataOptions,
+  MediaPlaybackStateOptions,
+  MediaServiceOptions,
+  MediaSessionPlugin,
+} from './media_session_plugin';
 
 const MILLISECOND: Microseconds = 1000;
 
@@ -61,14 +70,46 @@ function playbackStateOf(state: SessionState): MediaPlaybackStateOptions {
   };
 }
 
+/** The system control each native command stands for. */
+const PRESS_OF: Readonly<Record<MediaCommandAction, MediaAction>> = {
+  play: 'play',
+  pause: 'pause',
+  stop: 'stop',
+  skipToNext: 'nexttrack',
+  skipToPrevious: 'previoustrack',
+  seek: 'seekto',
+  fastForward: 'seekforward',
+  rewind: 'seekbackward',
+};
+
+/** The press a native command stands for; null for a command this app does not know. */
+export function pressOf(event: MediaCommandEvent): MediaActionPress | null {
+  if (!Object.hasOwn(PRESS_OF, event.action)) return null;
+  const action = PRESS_OF[event.action];
+  if (action !== 'seekto') return { action };
+  return event.positionMs === undefined ? { action } : { action, seekTime: Math.max(0, event.positionMs) / 1000 };
+}
+
+/** The native command a press arrives as: what the notification, lock screen and media keys send. */
+export function commandOf(press: MediaActionPress): MediaCommandEvent {
+  const action = (Object.keys(PRESS_OF) as MediaCommandAction[]).find((command) => PRESS_OF[command] === press.action) ?? 'play';
+  return press.seekTime === undefined ? { action } : { action, positionMs: press.seekTime * 1000 };
+}
+
+interface Connection {
+  readonly subscription: Subscription;
+  listener: PluginListenerHandle | null;
+}
+
 /**
  * The phones' media session: a native plugin runs the notification (Android's foreground
  * service) or Now Playing (iOS) and sends the user's commands back to the handler.
  */
 export class NativeMediaSession implements MediaSessionService {
   readonly #plugin: MediaSessionPlugin;
-  #subscription: Subscription | null = null;
-  #listener: PluginListenerHandle | null = null;
+  #connection: Connection | null = null;
+  /** Counts connects, so that one overtaken while it waited for the plugin gives up. */
+  #generation = 0;
   #permissionAsked = false;
   #running = false;
   /** Plugin calls go out one after another, in the order the states arrived. */
@@ -78,21 +119,26 @@ export class NativeMediaSession implements MediaSessionService {
     this.#plugin = plugin;
   }
 
-  async connect(handler: AudioHandler, settings: AudioServiceSettings): Promise<void> {
-    this.#subscription?.unsubscribe();
-    this.#subscription = null;
-    await this.#removeListener();
+  async connect(handler: AudioHandler, settings: AudioServiceSettings): Promise<() => void> {
+    const generation = ++this.#generation;
+    this.#drop(this.#connection);
+    this.#connection = null;
     await this.#askForNotifications();
     const options = serviceOptionsOf(settings);
     await this.#calls;
     await this.#plugin.start(options);
     this.#running = true;
-    this.#listener = await this.#plugin.addListener('command', (event) => this.#command(handler, event));
+    const listener = await this.#plugin.addListener('command', (event) => this.#command(handler, event));
+    if (generation !== this.#generation) {
+      // A later connect took over while this one waited: its controls win.
+      this.#removeListener(listener);
+      return () => undefined;
+    }
 
     let lastItem: PlaybackItem | null = null;
     let lastDuration: Microseconds | null = null;
     let lastState: SessionState | null = null;
-    this.#subscription = combineLatest([handler.currentItem, handler.sessionState, handler.durationChanges]).subscribe(
+    const subscription = combineLatest([handler.currentItem, handler.sessionState, handler.durationChanges]).subscribe(
       ([item, state, duration]) => {
         const active = state.processingState !== 'idle';
         if (active && !this.#running) {
@@ -110,15 +156,37 @@ export class NativeMediaSession implements MediaSessionService {
         lastState = state;
         if (!active && wasActive) {
           // Stopped: the notification goes and the service ends until the next play.
-          this.#running = false;
+          this.#stop();
           lastItem = null;
-          this.#queue('stop', () => this.#plugin.stop());
           return;
         }
         if (!this.#running) return;
         this.#queue('state', () => this.#plugin.setPlaybackState(playbackStateOf(state)));
       },
     );
+    const connection: Connection = { subscription, listener };
+    this.#connection = connection;
+    return () => {
+      if (this.#connection !== connection) return;
+      this.#connection = null;
+      this.#drop(connection);
+      // Nobody left to command: the notification and the service go.
+      this.#stop();
+    };
+  }
+
+  #drop(connection: Connection | null): void {
+    if (connection === null) return;
+    connection.subscription.unsubscribe();
+    const { listener } = connection;
+    connection.listener = null;
+    if (listener !== null) this.#removeListener(listener);
+  }
+
+  #stop(): void {
+    if (!this.#running) return;
+    this.#running = false;
+    this.#queue('stop', () => this.#plugin.stop());
   }
 
   async #askForNotifications(): Promise<void> {
@@ -132,14 +200,8 @@ export class NativeMediaSession implements MediaSessionService {
     }
   }
 
-  async #removeListener(): Promise<void> {
-    const listener = this.#listener;
-    this.#listener = null;
-    try {
-      await listener?.remove();
-    } catch (error) {
-      debugPrint(`Media session listener removal failed: ${errorText(error)}`);
-    }
+  #removeListener(listener: PluginListenerHandle): void {
+    listener.remove().catch((error: unknown) => debugPrint(`Media session listener removal failed: ${errorText(error)}`));
   }
 
   #queue(name: string, call: () => Promise<void>): void {
@@ -147,21 +209,12 @@ export class NativeMediaSession implements MediaSessionService {
   }
 
   #command(handler: AudioHandler, event: MediaCommandEvent): void {
-    const commands: Record<MediaCommandEvent['action'], () => Promise<void>> = {
-      play: () => handler.play(),
-      pause: () => handler.pause(),
-      stop: () => handler.stop(),
-      skipToNext: () => handler.skipToNext(),
-      skipToPrevious: () => handler.skipToPrevious(),
-      seek: () => handler.seek(Math.max(0, Math.round((event.positionMs ?? 0) * MILLISECOND))),
-      fastForward: () => handler.fastForward(),
-      rewind: () => handler.rewind(),
-    };
-    const command = Object.hasOwn(commands, event.action) ? commands[event.action] : undefined;
-    if (command === undefined) {
-      debugPrint(`Unknown media command: ${event.action}`);
+    const press = pressOf(event);
+    const request = press === null ? null : requestFor(handler, press);
+    if (request === null) {
+      debugPrint(`Unknown media command: ${JSON.stringify(event)}`);
       return;
     }
-    command().catch((error: unknown) => debugPrint(`Media command ${event.action} failed: ${errorText(error)}`));
+    request().catch((error: unknown) => debugPrint(`Media command ${event.action} failed: ${errorText(error)}`));
   }
 }
