@@ -1,13 +1,13 @@
-// The checks of the local native plugins that run without Gradle, an Android SDK
-// or a Mac: javac against generated Android stubs (with a self-test that a typo
-// fails it), a Swift syntax parse, and the contract tests. Exits non-zero on any
-// failure.  Usage: node native/check/run.mjs
+// The checks of the phone projects that run without Gradle, an Android SDK or a Mac:
+// javac against generated Android stubs (with a self-test that typos fail it), a Swift
+// syntax parse, and the tests in native/tests. Exits non-zero on any failure.
+// Usage: node native/check/run.mjs
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 import process from 'node:process';
-import { javacCheck, pluginJavaFiles, stubJarFor } from './javac_check.mjs';
+import { javacCheck, projectJavaFiles, stubJarFor } from './javac_check.mjs';
 import { swiftFileErrors, swiftSyntaxErrors } from './swift_parse.mjs';
 import { androidJsonJar, projectRoot } from './tools.mjs';
 
@@ -35,10 +35,12 @@ const FAULTS = [
   { name: 'a String passed for a Uri', file: 'RingtoneSetter.java', from: 'setActualDefaultRingtoneUri(context, kind.ringtoneType, uri)', to: 'setActualDefaultRingtoneUri(context, kind.ringtoneType, uri.toString())' },
   { name: 'a missing import', file: 'RingtoneSetPlugin.java', from: 'import android.provider.Settings;\n', to: '' },
   { name: 'a misspelt vendor SDK call', file: 'StartioAds.java', from: 'StartAppAd.disableSplash()', to: 'StartAppAd.disableSplashes()' },
+  { name: 'a misspelt notification builder call', file: 'MediaPlaybackService.java', from: '.setOnlyAlertOnce(true)', to: '.setOnlyAlertOnse(true)' },
+  { name: 'a misspelt foreground service type', file: 'MediaPlaybackService.java', from: 'ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK', to: 'ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACKS' },
 ];
 
 function javaChecks(jsonJar) {
-  const files = pluginJavaFiles(projectRoot);
+  const files = projectJavaFiles(projectRoot);
   let stubJar;
   try {
     stubJar = stubJarFor({ projectRoot, cacheDir, jsonJar, files, log });
@@ -48,7 +50,7 @@ function javaChecks(jsonJar) {
   }
   log(`      stubs: ${relative(projectRoot, stubJar)}`);
   const errors = javacCheck({ projectRoot, stubJar, jsonJar, files });
-  record(`javac: ${files.length} Java files of the local plugins`, errors.length === 0, describeErrors(errors));
+  record(`javac: ${files.length} Java files of the plugins and the Android shell`, errors.length === 0, describeErrors(errors));
 
   const scratch = mkdtempSync(join(tmpdir(), 'native-self-test-'));
   try {
@@ -84,9 +86,9 @@ function swiftFiles(dir) {
 }
 
 function swiftChecks() {
-  const files = swiftFiles(join(projectRoot, 'native', 'plugins'));
+  const files = [join('native', 'plugins'), join('native', 'media-session'), join('ios', 'App', 'App')].flatMap((dir) => swiftFiles(join(projectRoot, dir)));
   const failures = files.flatMap((file) => swiftFileErrors(file).map((error) => `${relative(projectRoot, file)}:${error.line}:${error.column}: ${error.message}: ${error.source}`));
-  record(`Swift syntax: ${files.length} files of the local plugins`, failures.length === 0, failures);
+  record(`Swift syntax: ${files.length} files of the plugins and the iOS shell`, failures.length === 0, failures);
   const broken = swiftSyntaxErrors('@objc func setAlarm(_ call: CAPPluginCall) {\n    call.resolve([\n}\n');
   record('self-test: a Swift syntax error fails the parse', broken.length > 0);
 }
@@ -94,7 +96,7 @@ function swiftChecks() {
 function contractTests() {
   const vitest = join(projectRoot, 'node_modules', 'vitest', 'vitest.mjs');
   const result = spawnSync(process.execPath, [vitest, 'run', '--config', join(projectRoot, 'native', 'vitest.config.ts')], { cwd: projectRoot, stdio: 'inherit' });
-  record('vitest: native/tests (plugin contracts, the real Android bridge)', result.status === 0);
+  record('vitest: native/tests (manifests, Info.plist, aapt2 link, plugin contracts, the real Android bridge)', result.status === 0);
 }
 
 function main() {

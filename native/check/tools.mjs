@@ -13,19 +13,31 @@ export function jdkHome() {
 
 const JSON_JAR_PACKAGE = 'libandroid-json-java';
 
+/** The installed file of a Debian package whose path ends with `suffix`; null when there is none. */
+export function debianPackageFile(name, suffix) {
+  const listed = spawnSync('dpkg', ['-L', name], { encoding: 'utf8' });
+  if (listed.status !== 0) return null;
+  return listed.stdout.split('\n').find((path) => path.endsWith(suffix) && existsSync(path)) ?? null;
+}
+
 /**
  * Android's org.json (the JSONObject that Capacitor's JSObject extends), from Debian's
  * libandroid-json-java. ANDROID_JSON_JAR may point elsewhere. Installs the package when
  * running as root and it is missing.
  */
 export function androidJsonJar(log) {
-  const candidates = [process.env.ANDROID_JSON_JAR, '/usr/share/java/com.android.json.jar'].filter(Boolean);
-  const found = candidates.find((path) => existsSync(path));
+  const configured = process.env.ANDROID_JSON_JAR;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    throw new Error(`ANDROID_JSON_JAR names a missing file: ${configured}`);
+  }
+  const found = debianPackageFile(JSON_JAR_PACKAGE, '/com.android.json.jar');
   if (found) return found;
   if (process.getuid?.() === 0) {
     log(`Installing ${JSON_JAR_PACKAGE} with apt-get ...`);
     const result = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', JSON_JAR_PACKAGE], { encoding: 'utf8' });
-    if (result.status === 0 && existsSync(candidates.at(-1))) return candidates.at(-1);
+    const installed = result.status === 0 ? debianPackageFile(JSON_JAR_PACKAGE, '/com.android.json.jar') : null;
+    if (installed) return installed;
   }
   throw new Error(`com.android.json.jar not found: run "apt-get install ${JSON_JAR_PACKAGE}" or set ANDROID_JSON_JAR`);
 }

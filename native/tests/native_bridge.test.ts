@@ -8,6 +8,9 @@ import { runInThisContext } from 'node:vm';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_AD_PREFERENCES, FIRST_BANNER_TYPE } from '../../src/ads/ads_sdk/ads_sdk';
 import { WRITE_SETTINGS_REFUSAL } from '../../src/ringtone/ringtone_service/ringtone_service';
+import { SECOND } from '../../src/audio/engine/playback_engine';
+import { audioServiceSettings } from '../../src/audio/media_session/media_session_service';
+import { playbackItems, startedHandler } from '../../src/audio/testing/playback_fixtures';
 import { javaDeclarations, PLUGINS, pluginFile } from './plugin_sources';
 
 interface NativeCall {
@@ -49,6 +52,8 @@ beforeAll(() => {
     postMessage: (json: string) => {
       const call = JSON.parse(json) as NativeCall;
       received.push(call);
+      // Listeners get no answer of their own: native sends their events to the callback id later.
+      if (call.methodName === 'addListener' || call.methodName === 'removeListener') return;
       // Native answers later, from another thread.
       setTimeout(() => reply(call), 0);
     },
@@ -56,10 +61,12 @@ beforeAll(() => {
   const require = createRequire(import.meta.url);
   const bridgeScript = join(dirname(require.resolve('@capacitor/android/package.json')), 'capacitor', 'src', 'main', 'assets', 'native-bridge.js');
   runInThisContext(readFileSync(bridgeScript, 'utf8'), { filename: bridgeScript });
-  // Native injects one header per plugin, listing its @PluginMethods.
+  // Native injects one header per plugin, listing its @PluginMethods and the listener methods
+  // every plugin inherits (those two answer nothing, so they carry no return type).
+  const inherited = [{ name: 'addListener' }, { name: 'removeListener' }, { name: 'removeAllListeners', rtype: 'promise' }];
   const headers = PLUGINS.map((plugin) => {
     const java = javaDeclarations(pluginFile(plugin, plugin.javaPlugin));
-    return { name: java.name, methods: java.methods.map((name) => ({ name, rtype: 'promise' })) };
+    return { name: java.name, methods: [...java.methods.map((name) => ({ name, rtype: 'promise' })), ...inherited] };
   });
   const capacitor = bridgeWindow.Capacitor;
   if (capacitor === undefined) throw new Error('native-bridge.js did not install window.Capacitor');
@@ -77,7 +84,15 @@ const adapters = async () => ({
   ads: new (await import('../../src/ads/ads_sdk/native/capacitor_ads_sdk')).CapacitorAdsSdk(),
   analytics: new (await import('../../src/analytics/analytics_sdk/native/native_analytics_sdk')).NativeAnalyticsSdk(),
   platformError: (await import('../../src/platform/errors')).PlatformError,
+  mediaSession: new (await import('../../src/audio/media_session/native/native_media_session')).NativeMediaSession(),
 });
+
+/** What native's notifyListeners sends: a result kept alive on the listener's callback id. */
+function sendEvent(callbackId: string, data: Record<string, unknown>): void {
+  bridgeWindow.androidBridge?.onmessage?.({ data: JSON.stringify({ save: true, callbackId, pluginId: 'MediaSession', methodName: 'addListener', success: true, data }) });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe.each(['webMessage', 'legacy'] as const)('through the real bridge, answers by %s', (path) => {
   it('carries a call to ringtone_set and its result back to the ringtone service', async () => {
@@ -139,5 +154,33 @@ describe('the other plugins through the real bridge', () => {
     const { analytics } = await adapters();
 
     await expect(analytics.build('')).rejects.toMatchObject({ code: 'NO_API_KEY', message: 'The Flurry API key is empty: analytics stay off' });
+  });
+});
+
+describe('the media session through the real bridge', () => {
+  it('starts the service, carries a notification button back to the handler, and lets go on removal', async () => {
+    answerOf = (call) => ({ data: call.methodName === 'requestNotificationPermission' ? { granted: true } : {} });
+    const { mediaSession } = await adapters();
+    const { handler, engine } = await startedHandler({ items: playbackItems(3, 20 * SECOND) });
+
+    const disconnect = await mediaSession.connect(handler, audioServiceSettings('com.example.player'));
+    await settle();
+    const listener = received.find((call) => call.methodName === 'addListener');
+    expect(listener?.options).toEqual({ eventName: 'command' });
+    expect(received.slice(0, 2).map((call) => call.methodName)).toEqual(['requestNotificationPermission', 'start']);
+
+    sendEvent(listener?.callbackId ?? '', { action: 'skipToNext' });
+    sendEvent(listener?.callbackId ?? '', { action: 'seek', positionMs: 2500 });
+    await settle();
+    expect([engine.currentIndex, engine.calls.at(-1)]).toEqual([1, 'seek 2500000']);
+
+    disconnect();
+    await settle();
+    expect(received.filter((call) => call.methodName === 'removeListener').map((call) => call.options.callbackId)).toEqual([listener?.callbackId]);
+    expect(received.at(-1)?.methodName).toBe('stop');
+    const calls = engine.calls.length;
+    sendEvent(listener?.callbackId ?? '', { action: 'pause' });
+    await settle();
+    expect(engine.calls.length).toBe(calls);
   });
 });

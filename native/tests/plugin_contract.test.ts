@@ -41,7 +41,7 @@ describe('the contract readers', () => {
 
 describe('the ringtone service refusal', () => {
   it('is the text the setter recognises, in the Java source the plugin rejects with', () => {
-    const ringtone = PLUGINS.find((plugin) => plugin.folder === 'ringtone-set');
+    const ringtone = PLUGINS.find((plugin) => plugin.folder.endsWith('/ringtone-set'));
     const sources = ringtone === undefined ? '' : javaSourcesOf(ringtone).join('\n');
     const constant = /WRITE_SETTINGS_REFUSAL\s*=\s*"([^"]*)"/.exec(sources)?.[1];
     expect(constant).toBe(WRITE_SETTINGS_REFUSAL);

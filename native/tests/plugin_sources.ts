@@ -7,7 +7,7 @@ import ts from 'typescript';
 export const projectRoot = join(import.meta.dirname, '..', '..');
 
 export interface PluginSides {
-  /** The folder under native/plugins. */
+  /** The plugin package's folder, from the project root. */
   readonly folder: string;
   /** The TypeScript folder with definitions.ts and index.ts. */
   readonly tsDir: string;
@@ -20,21 +20,28 @@ export interface PluginSides {
 
 export const PLUGINS: readonly PluginSides[] = [
   {
-    folder: 'ringtone-set',
+    folder: 'native/media-session',
+    tsDir: 'src/audio/media_session/native/media_session_plugin',
+    tsInterface: 'MediaSessionPlugin',
+    javaPlugin: 'android/src/main/java/com/brindlecove/plugins/mediasession/MediaSessionPlugin.java',
+    swiftPlugin: 'ios/Sources/MediaSessionPlugin/MediaSessionPlugin.swift',
+  },
+  {
+    folder: 'native/plugins/ringtone-set',
     tsDir: 'src/ringtone/ringtone_service/native/ringtone_plugin',
     tsInterface: 'RingtoneSetPlugin',
     javaPlugin: 'android/src/main/java/com/brindlecove/plugins/ringtoneset/RingtoneSetPlugin.java',
     swiftPlugin: 'ios/Sources/RingtoneSetPlugin/RingtoneSetPlugin.swift',
   },
   {
-    folder: 'startio-ads',
+    folder: 'native/plugins/startio-ads',
     tsDir: 'src/ads/ads_sdk/native/startio_plugin',
     tsInterface: 'StartioAdsPlugin',
     javaPlugin: 'android/src/main/java/com/brindlecove/plugins/startioads/StartioAdsPlugin.java',
     swiftPlugin: 'ios/Sources/StartioAdsPlugin/StartioAdsPlugin.swift',
   },
   {
-    folder: 'flurry-analytics',
+    folder: 'native/plugins/flurry-analytics',
     tsDir: 'src/analytics/analytics_sdk/native/flurry_plugin',
     tsInterface: 'FlurryAnalyticsPlugin',
     javaPlugin: 'android/src/main/java/com/brindlecove/plugins/flurryanalytics/FlurryAnalyticsPlugin.java',
@@ -44,18 +51,22 @@ export const PLUGINS: readonly PluginSides[] = [
 
 export const readProjectFile = (path: string): string => readFileSync(join(projectRoot, path), 'utf8');
 
-export const pluginFile = (plugin: PluginSides, path: string): string => readProjectFile(join('native', 'plugins', plugin.folder, path));
+export const pluginFile = (plugin: PluginSides, path: string): string => readProjectFile(join(plugin.folder, path));
 
 function parse(path: string): ts.SourceFile {
   return ts.createSourceFile(path, readProjectFile(path), ts.ScriptTarget.ES2022, true);
 }
 
-/** The method names the TypeScript interface declares. */
+/** Every Capacitor plugin has these from the bridge itself, not from its native class. */
+const BRIDGE_METHODS = new Set(['addListener', 'removeAllListeners']);
+
+/** The method names the TypeScript interface declares, less the bridge's own. */
 export function tsMethods(plugin: PluginSides): string[] {
   const source = parse(join(plugin.tsDir, 'definitions.ts'));
   const declaration = source.statements.find((node): node is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(node) && node.name.text === plugin.tsInterface);
   if (declaration === undefined) throw new Error(`${plugin.tsInterface} is not declared in ${plugin.tsDir}/definitions.ts`);
-  return declaration.members.filter((member) => ts.isMethodSignature(member) || ts.isPropertySignature(member)).map((member) => member.name.getText(source));
+  return declaration.members.filter((member) => ts.isMethodSignature(member) || ts.isPropertySignature(member)).map((member) => member.name.getText(source))
+    .filter((name) => !BRIDGE_METHODS.has(name));
 }
 
 /** The name registerPlugin is called with in index.ts, following a constant of the same file. */
@@ -100,7 +111,7 @@ export function swiftDeclarations(source: string): NativeDeclarations & { readon
 
 /** Every Java file of a plugin's Android sources. */
 export function javaSourcesOf(plugin: PluginSides): string[] {
-  const root = join(projectRoot, 'native', 'plugins', plugin.folder, 'android', 'src', 'main', 'java');
+  const root = join(projectRoot, plugin.folder, 'android', 'src', 'main', 'java');
   const out: string[] = [];
   const walk = (dir: string): void => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { readRepoFile } from './native_files';
 
@@ -20,22 +19,6 @@ const java = [readRepoFile(`${JAVA_DIR}/MediaSessionPlugin.java`), readRepoFile(
 const swift = readRepoFile(SWIFT);
 
 describe('media-session plugin contract', () => {
-  const methods = interfaceMembers(definitions, 'MediaSessionPlugin').filter((name) => name !== 'addListener');
-
-  it('registers under one name on every side', () => {
-    const tsName = /registerPlugin<\w+>\('(\w+)'/.exec(readRepoFile(`${TS_DIR}/index.ts`))?.[1];
-    expect(tsName).toBe('MediaSession');
-    expect(/@CapacitorPlugin\(\s*name = "(\w+)"/.exec(java)?.[1]).toBe(tsName);
-    expect(/jsName = "(\w+)"/.exec(swift)?.[1]).toBe(tsName);
-  });
-
-  it('has exactly the TypeScript methods as Java @PluginMethods and Swift CAPPluginMethods', () => {
-    expect(matches(java, /@PluginMethod\s+public void (\w+)\(PluginCall/g).sort()).toEqual([...methods].sort());
-    expect(matches(swift, /CAPPluginMethod\(name: "(\w+)"/g).sort()).toEqual([...methods].sort());
-    // Each Swift method the table names is implemented with the call signature.
-    for (const method of methods) expect(swift).toMatch(new RegExp(`@objc func ${method}\\(_ call: CAPPluginCall\\)`));
-  });
-
   it('reads only option keys that the TypeScript side sends', () => {
     const sent = new Set(
       ['MediaServiceOptions', 'MediaMetadataOptions', 'MediaPlaybackStateOptions', 'NotificationControl'].flatMap((name) => interfaceMembers(definitions, name)),
@@ -76,29 +59,5 @@ describe('tracking plugin contract', () => {
     const tsStatuses = matches(/TrackingAuthorizationStatus = ([^;]+);/.exec(readRepoFile('src/analytics/tracking_consent/native/tracking_plugin/definitions.ts'))?.[1] ?? '', /'(\w+)'/g);
     expect(statuses.length).toBeGreaterThan(0);
     for (const status of statuses) expect(tsStatuses).toContain(status);
-  });
-});
-
-interface SyntaxTree {
-  readonly rootNode: { readonly hasError: boolean };
-}
-interface SwiftParser {
-  setLanguage(language: unknown): void;
-  parse(source: string): SyntaxTree;
-}
-
-describe('Swift of the shells', () => {
-  const require = createRequire(import.meta.url);
-  const Parser = require('tree-sitter') as new () => SwiftParser;
-  const parser = new Parser();
-  parser.setLanguage(require('tree-sitter-swift'));
-
-  it.each([SWIFT, 'ios/App/App/AppDelegate.swift', 'ios/App/App/SceneDelegate.swift', 'ios/App/App/MainViewController.swift'])('%s parses', (path) => {
-    expect(parser.parse(readRepoFile(path)).rootNode.hasError).toBe(false);
-  });
-
-  it('the parse fails on broken Swift, so the check can catch it', () => {
-    const broken = readRepoFile(SWIFT).replace('@objc func stop(_ call: CAPPluginCall) {', '@objc func stop(_ call: CAPPluginCall {');
-    expect(parser.parse(broken).rootNode.hasError).toBe(true);
   });
 });

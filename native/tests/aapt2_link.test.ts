@@ -1,7 +1,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DOMParser, XMLSerializer } from '@xmldom/xmldom';
 import type { Element } from '@xmldom/xmldom';
@@ -16,11 +16,17 @@ function findAapt2(): string | null {
   return null;
 }
 
+/** The framework resources to link against: ANDROID_FRAMEWORK_RES, or Debian's android-framework-res. */
+function findFrameworkRes(): string | null {
+  const configured = process.env.ANDROID_FRAMEWORK_RES;
+  if (configured !== undefined && configured !== '') return existsSync(configured) ? configured : null;
+  const listed = spawnSync('dpkg', ['-L', 'android-framework-res'], { encoding: 'utf8' });
+  if (listed.status !== 0) return null;
+  return listed.stdout.split('\n').find((path) => path.endsWith('/framework-res.apk')) ?? null;
+}
+
 const aapt2 = findAapt2();
-const frameworkRes =
-  process.env.ANDROID_FRAMEWORK_RES ?? (aapt2 === null ? null : resolve(dirname(aapt2), '../share/android-framework-res/framework-res.apk'));
-const available = aapt2 !== null && frameworkRes !== null && existsSync(frameworkRes);
-if (!available) console.warn('aapt2 or android-framework-res is missing: the manifest link check is skipped (install Debian packages aapt and android-framework-res)');
+const frameworkRes = findFrameworkRes();
 
 const work = mkdtempSync(join(tmpdir(), 'manifest-link-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -93,8 +99,12 @@ function link(manifest: string, name: string): { status: number | null; output: 
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
 
-describe.skipIf(!available)('Android manifest, linked with aapt2', () => {
+describe('Android manifest, linked with aapt2', () => {
   const manifest = mergedManifest();
+
+  it('has the tools: aapt2 on PATH and the framework resources (Debian packages aapt and android-framework-res)', () => {
+    expect({ aapt2: aapt2 !== null, frameworkRes: frameworkRes !== null }).toEqual({ aapt2: true, frameworkRes: true });
+  });
 
   it('links: every attribute value is one the platform knows', () => {
     const { status, output } = link(manifest, 'merged');
