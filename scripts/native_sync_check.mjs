@@ -2,7 +2,7 @@
 // the committed android/ and ios/ are what the CLI makes of this package.json and config.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,9 +33,19 @@ function snapshot() {
 // cap sync copies the web build; make one when there is none.
 if (!existsSync(join(ROOT, 'dist', 'index.html'))) run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
+/** What `cap sync` writes and git ignores: removed first, as on a fresh clone. Build outputs and local.properties stay. */
+const GENERATED = [
+  'android/app/src/main/assets',
+  'android/app/src/main/res/xml/config.xml',
+  'android/capacitor-cordova-android-plugins',
+  'ios/App/App/capacitor.config.json',
+  'ios/App/App/config.xml',
+  'ios/App/App/public',
+  'ios/capacitor-cordova-ios-plugins',
+];
+
 const before = snapshot();
-// From a clean clone: the copied web assets and generated configs are ignored files; remove them.
-run('git', ['clean', '-fdqX', '--', ...PATHS]);
+for (const path of GENERATED) rmSync(join(ROOT, path), { recursive: true, force: true });
 const sync = spawnSync(process.execPath, [join(ROOT, 'scripts', 'cap.mjs'), 'sync'], { cwd: ROOT, encoding: 'utf8' });
 if (sync.status !== 0) {
   process.stdout.write(sync.stdout);
