@@ -13,6 +13,12 @@ const config: CapacitorConfig = {
     allowsLinkPreview: true,
   },
   plugins: {
+    // The StartApp SDK starts natively, before the web side runs; without an app id it stays off
+    // and every ad load fails with that reason.
+    StartioAds: {
+      appId: env.VITE_STARTIO_APP_ID ?? '',
+      testAds: env.VITE_TEST_ADS === '1',
+    },
     SystemBars: {
       // The app bars are configured with light brightness: dark status-bar content (Info.plist says the same for iOS).
       style: 'LIGHT',
