@@ -2,7 +2,7 @@
 // the committed android/ and ios/ are what the CLI makes of this package.json and config.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,21 +44,27 @@ const GENERATED = [
   'ios/capacitor-cordova-ios-plugins',
 ];
 
-const before = snapshot();
-for (const path of GENERATED) rmSync(join(ROOT, path), { recursive: true, force: true });
-const sync = spawnSync(process.execPath, [join(ROOT, 'scripts', 'cap.mjs'), 'sync'], { cwd: ROOT, encoding: 'utf8' });
-if (sync.status !== 0) {
-  process.stdout.write(sync.stdout);
-  process.stderr.write(sync.stderr);
-  console.error('cap sync failed');
-  process.exit(1);
+/** Runs `cap sync` from a fresh state; answers the paths it left different, each with how. */
+function syncChanges() {
+  const before = snapshot();
+  for (const path of GENERATED) rmSync(join(ROOT, path), { recursive: true, force: true });
+  const sync = spawnSync(process.execPath, [join(ROOT, 'scripts', 'cap.mjs'), 'sync'], { cwd: ROOT, encoding: 'utf8' });
+  if (sync.status !== 0) {
+    process.stdout.write(sync.stdout);
+    process.stderr.write(sync.stderr);
+    throw new Error(`cap sync failed with ${sync.status}`);
+  }
+  const after = snapshot();
+  return [...new Set([...before.keys(), ...after.keys()])]
+    .filter((path) => before.get(path) !== after.get(path))
+    .sort()
+    .map((path) => `${before.has(path) ? (after.has(path) ? 'changed' : 'removed') : 'added'}: ${path}`);
 }
-const after = snapshot();
 
-const changed = [...new Set([...before.keys(), ...after.keys()])].filter((path) => before.get(path) !== after.get(path)).sort();
+const changed = syncChanges();
 if (changed.length > 0) {
   console.error('cap sync changed files that are committed (or should be ignored); commit the result of `npm run cap -- sync`:');
-  for (const path of changed) console.error(`  ${before.has(path) ? (after.has(path) ? 'changed' : 'removed') : 'added'}: ${path}`);
+  for (const line of changed) console.error(`  ${line}`);
   process.exit(1);
 }
 for (const generated of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html', 'android/app/src/main/assets/capacitor.plugins.json']) {
@@ -68,3 +74,27 @@ for (const generated of ['android/app/src/main/assets/public/index.html', 'ios/A
   }
 }
 console.log('cap sync of android and ios leaves the tree unchanged');
+
+// Self-test: a plugin missing from the committed Android and iOS projects must show as a change.
+const STALE = [
+  ['android/capacitor.settings.gradle', /\ninclude ':brindlecove-media-session'\n[^\n]*\n/],
+  ['ios/App/CapApp-SPM/Package.swift', /\n\s*\.package\(name: "BrindlecoveMediaSession"[^\n]*/],
+];
+const originals = STALE.map(([path]) => readFileSync(join(ROOT, path), 'utf8'));
+try {
+  STALE.forEach(([path, line], index) => {
+    const stale = originals[index].replace(line, '\n');
+    if (stale === originals[index]) throw new Error(`${path} no longer lists the media session: update the self-test`);
+    writeFileSync(join(ROOT, path), stale);
+  });
+  const caught = syncChanges();
+  const missed = STALE.map(([path]) => path).filter((path) => !caught.includes(`changed: ${path}`));
+  if (missed.length > 0) {
+    console.error(`sync self-test: a plugin missing from ${missed.join(', ')} went unnoticed`);
+    process.exitCode = 1;
+  } else {
+    console.log('sync self-test: a plugin missing from the committed projects is caught');
+  }
+} finally {
+  STALE.forEach(([path], index) => writeFileSync(join(ROOT, path), originals[index]));
+}
