@@ -2,7 +2,7 @@
 // sources and compiles them into a jar, so that plugin code can be type-checked
 // with javac on a machine without the Android SDK. The typings say `number` for
 // every numeric type and carry no `throws` clauses: the stubs are permissive
-// there (see native/check/README.md).
+// there (see README.md beside this file).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
