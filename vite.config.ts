@@ -10,6 +10,7 @@ const E2E_PAGES = {
   engine: 'e2e/fixtures/engine.html',
   album_art: 'e2e/fixtures/album_art.html',
   player: 'e2e/fixtures/player_variants.html',
+  ports_contract: 'e2e/fixtures/ports_contract.html',
 };
 
 // public/icons/ holds these, made by scripts/content/make-icons.mjs.

@@ -3,7 +3,7 @@ import { AlbumArtLoader } from '../../src/audio/album_art/album_art_loader';
 import { WorkerPictureExtractor } from '../../src/audio/album_art/browser/worker_picture_extractor';
 import type { PictureExtractor } from '../../src/audio/album_art/picture_extractor';
 import { FetchAssetReader } from '../../src/platform/assets/browser/fetch_asset_reader';
-import { MemoryWebFileStore } from '../../src/platform/files/browser/memory_web_file_store';
+import { PageMemoryFileStore } from '../../src/platform/files/browser/page_memory_file_store';
 
 export type ReadMode = 'tag' | 'whole';
 
@@ -29,7 +29,7 @@ const extractor: PictureExtractor = {
     return worker.extractPicture(bytes);
   },
 };
-const loader = new AlbumArtLoader({ assets, extractor, files: new MemoryWebFileStore() });
+const loader = new AlbumArtLoader({ assets, extractor, files: new PageMemoryFileStore() });
 
 window.albumArtBench = {
   async run(key, mode) {

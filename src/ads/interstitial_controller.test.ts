@@ -28,7 +28,7 @@ function setUp({ slots = 1, minInterval = 120000 } = {}) {
   };
   const controller = new InterstitialController({ clock, logAnalyticsEvent: createAnalyticsEventLogger(analytics), reporting: ping });
   controller.useSlots(Array.from({ length: slots }, () => new InterstitialSlot(sdk, SLOT_CONFIG)));
-  controller.setMinInterval(minInterval);
+  controller.useConfiguredMinInterval(minInterval);
   for (const slot of controller.slots) slot.loadInterstitial();
   const proceeded: string[] = [];
   /** One navigation to `activity`: whether an interstitial was shown for it. */

@@ -59,6 +59,7 @@ export interface InterstitialControllerPorts {
 export class InterstitialController implements NavigationListener {
   #slots: readonly InterstitialSlot[] = [];
   #minInterval = 0;
+  #remoteIntervalSet = false;
   lastShownAt = 0;
   lastShownSlot: InterstitialSlot | null = null;
   pendingProceed: (() => void) | null = null;
@@ -76,7 +77,7 @@ export class InterstitialController implements NavigationListener {
     return this.#slots;
   }
 
-  /** Milliseconds; set-up sets the configured interval, ping answers may replace it. */
+  /** Milliseconds: the configured interval until a ping answer brings one. */
   get minInterval(): number {
     return this.#minInterval;
   }
@@ -86,7 +87,14 @@ export class InterstitialController implements NavigationListener {
     this.#slots = slots;
   }
 
-  setMinInterval(milliseconds: number): void {
+  /** The configured interval; it does not replace one a ping answer has already brought. */
+  useConfiguredMinInterval(milliseconds: number): void {
+    if (!this.#remoteIntervalSet) this.#minInterval = milliseconds;
+  }
+
+  /** An interval from a ping answer: it wins over the configured one, whenever either arrives. */
+  setRemoteMinInterval(milliseconds: number): void {
+    this.#remoteIntervalSet = true;
     this.#minInterval = milliseconds;
   }
 

@@ -101,24 +101,28 @@ describe('setUpAdvertising', () => {
     expect(sdk.calls).toEqual(['loadBanner 0']);
   });
 
-  it('overwrites an interval a slow ping answer brought before it, and the next answer sets it again', async () => {
+  it.each<[string, string | null, number]>([
+    ['keeps an interval a ping answer brought before it', '{"interstitialDelay": 5000}', 5000],
+    ['keeps an answer of zero', '{"interstitialDelay": 0}', 0],
+    ['sets the configured interval when the answer brought none', '{}', 120000],
+    ['sets the configured interval while the first answer is still out', null, 120000],
+  ])('%s', async (_case, firstAnswer, expected) => {
     const { clock, interstitials, prompt, run } = setUp('ios');
     const http = new FakeHttpClient();
     const lifecycle = new FakeAppLifecycle();
     const ping = new PingService(buildAppConfig().analyticsService, { http, clock, lifecycle, subtleCrypto: null, random: () => 0 });
-    ping.interstitialDelays.subscribe((milliseconds) => interstitials.setMinInterval(milliseconds));
+    ping.interstitialDelays.subscribe((milliseconds) => interstitials.setRemoteMinInterval(milliseconds));
     prompt.answerAtOnce = null;
     const setUpDone = run();
-    http.lastTo('/v3/ping/').answer('{"interstitialDelay": 5000}');
+    if (firstAnswer !== null) http.lastTo('/v3/ping/').answer(firstAnswer);
     await settle();
-    expect(interstitials.minInterval).toBe(5000);
     prompt.answer(TrackingStatus.authorized);
     await setUpDone;
-    expect(interstitials.minInterval).toBe(120000);
+    expect(interstitials.minInterval).toBe(expected);
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
-    http.lastTo('/v3/ping/').answer('{"interstitialDelay": 5000}');
+    http.lastTo('/v3/ping/').answer('{"interstitialDelay": 7000}');
     await settle();
-    expect(interstitials.minInterval).toBe(5000);
+    expect(interstitials.minInterval).toBe(7000);
   });
 });

@@ -35,8 +35,7 @@ export async function setUpAdvertising(appConfig: AppConfig, interstitials: Inte
     const slots = appConfig.interstitialSlots.map((config) => new InterstitialSlot(adsSdk, config));
     interstitials.useSlots(slots);
     dispatcher.addListener(interstitials);
-    // Overwrites any interval a ping answer brought before this point; the next answer sets it again.
-    interstitials.setMinInterval(appConfig.interstitialDelayMs);
+    interstitials.useConfiguredMinInterval(appConfig.interstitialDelayMs);
     for (const slot of slots) slot.loadInterstitial();
   }
   if (appConfig.bannerSlots.length > 0) {

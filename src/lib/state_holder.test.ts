@@ -18,12 +18,14 @@ describe('StateHolder', () => {
     expect(holder.value.count).toBe(3);
   });
 
-  it('copyWith returns the same record when nothing changes and cannot clear a field', () => {
-    const record: { readonly title: string; readonly artwork?: string } = Object.freeze({ title: 'a', artwork: 'bytes' });
+  it('copyWith keeps what it is not given, returns the same record when nothing changes, and can set null', () => {
+    const record: { readonly title: string; readonly artwork: string | null } = Object.freeze({ title: 'a', artwork: 'bytes' });
     expect(copyWith(record, { title: 'a' })).toBe(record);
     expect(copyWith(record, { artwork: undefined })).toBe(record);
     const changed = copyWith(record, { title: 'b' });
     expect(changed).toEqual({ title: 'b', artwork: 'bytes' });
+    expect(Object.isFrozen(changed)).toBe(true);
+    expect(copyWith(changed, { artwork: null })).toEqual({ title: 'b', artwork: null });
     expect(record.title).toBe('a');
   });
 });

@@ -53,12 +53,15 @@ export function shallowEqual<T extends object>(a: T, b: T): boolean {
   return keysA.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
 }
 
+/** Fields to replace in a copy; a field left out or given as undefined keeps its value. */
+export type Changes<T> = { readonly [K in keyof T]?: T[K] | undefined };
+
 /**
- * A copy of `record` with the given fields replaced. Fields given as undefined are
- * left alone (a copy cannot clear a field), and when nothing differs the same
- * object comes back, so holders see an equal record.
+ * A copy of `record` with the given fields replaced. Fields left out or given as
+ * undefined keep their value; null is a value like any other. When nothing
+ * differs the same object comes back, so holders see an equal record.
  */
-export function copyWith<T extends object>(record: T, changes: { readonly [K in keyof T]?: T[K] | undefined }): T {
+export function copyWith<T extends object>(record: T, changes: Changes<T>): T {
   let copy: T | null = null;
   for (const key of Object.keys(changes) as (keyof T)[]) {
     const next = changes[key];

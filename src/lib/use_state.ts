@@ -28,8 +28,3 @@ export function useSelectedState<T, S>(
 
   return useSyncExternalStore(holder.subscribe, getSnapshot, getSnapshot);
 }
-
-/** The whole value of a holder. */
-export function useHolderValue<T>(holder: ReadableState<T>): T {
-  return useSyncExternalStore(holder.subscribe, () => holder.value, () => holder.value);
-}

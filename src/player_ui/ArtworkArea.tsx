@@ -1,25 +1,29 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { sameField } from '../audio/player/player_state';
-import type { PlayerState } from '../audio/player/player_state';
+import { playerSlice, sameField } from '../audio/player/player_state';
 import { ActivePlayerStatus } from '../audio/playback_records';
 import { useSelectedState } from '../lib/use_state';
 import { MaterialIcon } from '../shell/MaterialIcon';
 import type { PanelAnimation } from './use_panel_animation';
 import { PlaylistPanel } from './PlaylistPanel';
-import { usePlayerController, useWatchedState } from './player_context';
+import { usePlayerController } from './player_context';
 
 const LOOKUP_STATUSES: ReadonlySet<ActivePlayerStatus> = new Set([ActivePlayerStatus.imageChanged, ActivePlayerStatus.imageLoading, ActivePlayerStatus.imageError]);
 
-/** A new state when the item or the picture changes, or whenever the artwork lookup reports. */
-const sameArtwork = (a: PlayerState, b: PlayerState): boolean =>
-  sameField('currentItem', a, b) && sameField('artwork', a, b) && !LOOKUP_STATUSES.has(b.activePlayerStatus);
+const ACTIVE_SLICE = playerSlice('isActive');
+const ARTWORK_SLICE = playerSlice('currentItem', 'artwork', 'activePlayerStatus', 'isActive');
+type ArtworkSlice = ReturnType<typeof ARTWORK_SLICE.select>;
 
-const whole = (state: PlayerState) => state;
+/**
+ * A new slice when the item or the picture changes, or whenever the artwork lookup reports;
+ * other status changes (an error bar) leave the picture as it was.
+ */
+const sameArtwork = (a: ArtworkSlice, b: ArtworkSlice): boolean =>
+  sameField('currentItem', a, b) && sameField('artwork', a, b) && !LOOKUP_STATUSES.has(b.activePlayerStatus);
 
 /** The placeholder, the track's picture while this page's list plays, and the playlist panel over both. */
 export function ArtworkArea({ panel }: { panel: PanelAnimation }) {
-  const { isActive } = useWatchedState('isActive');
+  const { isActive } = useSelectedState(usePlayerController(), ACTIVE_SLICE.select, ACTIVE_SLICE.equals);
   return (
     <div className="artwork-area">
       <div className="artwork-placeholder">
@@ -32,7 +36,7 @@ export function ArtworkArea({ panel }: { panel: PanelAnimation }) {
 }
 
 function ArtworkView() {
-  const state = useSelectedState(usePlayerController(), whole, sameArtwork);
+  const state = useSelectedState(usePlayerController(), ARTWORK_SLICE.select, sameArtwork);
   if (!state.isActive) return null;
   if (state.activePlayerStatus === ActivePlayerStatus.imageLoading) {
     return (

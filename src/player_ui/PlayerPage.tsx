@@ -7,7 +7,9 @@ import { useShell } from '../shell/shell_context';
 import { ArtworkArea } from './ArtworkArea';
 import { MessageBar } from './MessageBar';
 import { usePanelAnimation } from './use_panel_animation';
-import { PlayerControllerContext, usePlayerController, useWatchedState } from './player_context';
+import { playerSlice } from '../audio/player/player_state';
+import { useSelectedState } from '../lib/use_state';
+import { PlayerControllerContext, usePlayerController } from './player_context';
 import { ProgressBar } from './ProgressBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
@@ -29,12 +31,16 @@ export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
   );
 }
 
+const TRACKS_STATUS_SLICE = playerSlice('tracksStatus');
+const ERROR_SLICE = playerSlice('error');
+
 function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
-  const { tracksStatus } = useWatchedState('tracksStatus');
+  const controller = usePlayerController();
+  const { tracksStatus } = useSelectedState(controller, TRACKS_STATUS_SLICE.select, TRACKS_STATUS_SLICE.equals);
   const loaded = tracksStatus === TracksStatus.tracksLoaded;
   const { appConfig } = useShell();
   const [setAsBars] = useState(() => new MessageBarQueue());
-  const setAsAction = useSetAsAction(record, usePlayerController(), setAsBars);
+  const setAsAction = useSetAsAction(record, controller, setAsBars);
   // The set-as action joins the record's own actions, first, once the tracks are there.
   const frameRecord = useMemo(
     () => ({ ...record, appBarActions: loaded ? [setAsAction, ...record.appBarActions] : [...record.appBarActions] }),
@@ -43,7 +49,7 @@ function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
   return (
     <PageFrame record={frameRecord}>
       {loaded ? (
-        <LoadedBody record={record} />
+        <LoadedBody />
       ) : tracksStatus === TracksStatus.tracksError || tracksStatus === TracksStatus.tracksEmpty ? (
         <TracksErrorView record={record} />
       ) : (
@@ -57,14 +63,14 @@ function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
   );
 }
 
-function LoadedBody({ record }: { record: AudioPlayerRecord }) {
+function LoadedBody() {
   const panel = usePanelAnimation();
   return (
     <div className="player-body">
       <ArtworkArea panel={panel} />
       <TitleBlock />
       <ProgressBar />
-      <TransportRow route={record.route} panel={panel} />
+      <TransportRow panel={panel} />
       <div className="player-bottom-row">
         <SpeedMenu />
         <SleepTimerButton />
@@ -77,7 +83,7 @@ function LoadedBody({ record }: { record: AudioPlayerRecord }) {
 /** A card laid out like an alert dialog, with "Try again". */
 function TracksErrorView({ record }: { record: AudioPlayerRecord }) {
   const controller = usePlayerController();
-  const { error } = useWatchedState('error', 'tracksStatus');
+  const { error } = useSelectedState(controller, ERROR_SLICE.select, ERROR_SLICE.equals);
   return (
     <div className="player-centre">
       <section className="tracks-error" role="alertdialog" aria-labelledby="tracks-error-title" aria-describedby="tracks-error-message">

@@ -3,8 +3,9 @@ import { useLayoutEffect, useRef } from 'react';
 import { debugPrint, errorText } from '../lib/debug_print';
 import { PANEL_ANIMATION_MS } from './use_panel_animation';
 import type { PanelAnimation } from './use_panel_animation';
-import { usePlayerController, useWatchedState } from './player_context';
-import { PLAYLIST_FIELDS, playlistRows, rowAction, rowText } from './playlist_rows';
+import { useSelectedState } from '../lib/use_state';
+import { usePlayerController } from './player_context';
+import { PLAYLIST_SLICE, playlistRows, rowAction, rowText } from './playlist_rows';
 import './player_controls.css';
 
 const ROW_HEIGHT = 56;
@@ -16,8 +17,7 @@ const OPEN = 'inset(0% 0px 0% 0px)';
 /** The list over the artwork: the playing queue, or the page's tracks, revealed by the page's toggle. */
 export function PlaylistPanel({ animation }: { animation: PanelAnimation }) {
   const controller = usePlayerController();
-  const state = useWatchedState(...PLAYLIST_FIELDS);
-  const rows = playlistRows(state);
+  const rows = playlistRows(useSelectedState(controller, PLAYLIST_SLICE.select, PLAYLIST_SLICE.equals));
   const panelRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const revealRef = useRef<Animation | null>(null);

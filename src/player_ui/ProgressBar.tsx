@@ -3,8 +3,9 @@ import { useEffect, useReducer, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import type { Microseconds } from '../audio/engine/playback_engine';
 import { debugPrint, errorText } from '../lib/debug_print';
-import { usePlayerController, useWatchedState } from './player_context';
-import { keyTarget, PROGRESS_FIELDS, progressInputs, SeekDrag } from './progress_bar_model';
+import { useSelectedState } from '../lib/use_state';
+import { usePlayerController } from './player_context';
+import { keyTarget, PROGRESS_SLICE, progressInputs, SeekDrag } from './progress_bar_model';
 import './player_controls.css';
 
 /** A single-knob range reports a number; the pair is for two knobs. */
@@ -15,10 +16,10 @@ const numberOf = (value: RangeValue): number => (typeof value === 'number' ? val
 /** The seek slider with the elapsed time under its left end and the time left under its right end. */
 export function ProgressBar() {
   const controller = usePlayerController();
-  const state = useWatchedState(...PROGRESS_FIELDS);
+  const progress = useSelectedState(controller, PROGRESS_SLICE.select, PROGRESS_SLICE.equals);
   const [drag] = useState(() => new SeekDrag());
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const view = drag.view(progressInputs(state));
+  const view = drag.view(progressInputs(progress));
 
   // Runs after each drawn build: the build after a drag ended was the last to show the dragged value.
   useEffect(() => drag.drawn());

@@ -1,14 +1,18 @@
 import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { usePlayerController, useWatchedState } from './player_context';
-import { PICKER_HOURS, PICKER_MINUTES, PICKER_SECONDS, pickedDuration, SLEEP_TIMER_FIELDS, SleepCountdown } from './sleep_timer';
+import { playerSlice } from '../audio/player/player_state';
+import { useSelectedState } from '../lib/use_state';
+import { usePlayerController } from './player_context';
+import { PICKER_HOURS, PICKER_MINUTES, PICKER_SECONDS, pickedDuration, SleepCountdown } from './sleep_timer';
 import { copyPageTheme } from './SpeedMenu';
 import './player_controls.css';
+
+const ACTIVE_SLICE = playerSlice('isActive');
 
 /** Pauses playback when a picked time has run down; pressed while running, it stops the countdown. */
 export function SleepTimerButton() {
   const controller = usePlayerController();
-  const { isActive } = useWatchedState(...SLEEP_TIMER_FIELDS);
+  const { isActive } = useSelectedState(controller, ACTIVE_SLICE.select, ACTIVE_SLICE.equals);
   const [countdown] = useState(() => new SleepCountdown());
   useSyncExternalStore(countdown.subscribe, countdown.getVersion);
   const [sheetOpen, setSheetOpen] = useState(false);

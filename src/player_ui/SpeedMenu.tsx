@@ -1,7 +1,9 @@
 import { IonButton, IonItem, IonList, IonPopover } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { usePlayerController, useWatchedState } from './player_context';
-import { SPEED_FIELDS, SPEED_ITEMS, speedButtonText } from './speed_label';
+import { playerSlice } from '../audio/player/player_state';
+import { useSelectedState } from '../lib/use_state';
+import { usePlayerController } from './player_context';
+import { SPEED_ITEMS, speedButtonText } from './speed_label';
 import './player_controls.css';
 
 const THEME_VARIABLES = [
@@ -35,10 +37,12 @@ export function copyPageTheme(from: Element | null, to: EventTarget | null): voi
   }
 }
 
+const SPEED_SLICE = playerSlice('speed', 'isActive');
+
 /** The speed button and its menu of the eight speeds. */
 export function SpeedMenu() {
   const controller = usePlayerController();
-  const { speed, isActive } = useWatchedState(...SPEED_FIELDS);
+  const { speed, isActive } = useSelectedState(controller, SPEED_SLICE.select, SPEED_SLICE.equals);
   const buttonRef = useRef<HTMLIonButtonElement>(null);
   const popoverRef = useRef<HTMLIonPopoverElement>(null);
   // The open menu's anchor; Ionic places a menu by the target of the event it is given.

@@ -1,9 +1,13 @@
-import { useWatchedState } from './player_context';
+import { playerSlice } from '../audio/player/player_state';
+import { useSelectedState } from '../lib/use_state';
+import { usePlayerController } from './player_context';
+
+const TITLE_SLICE = playerSlice('currentItem', 'selectedTrack', 'isActive');
 
 /** The shown track: the one playing while this page's list plays, else the one selected here. */
 export function TitleBlock() {
-  const state = useWatchedState('currentItem', 'selectedTrack', 'isActive');
-  const track = state.isActive ? state.currentItem : state.selectedTrack;
+  const { currentItem, selectedTrack, isActive } = useSelectedState(usePlayerController(), TITLE_SLICE.select, TITLE_SLICE.equals);
+  const track = isActive ? currentItem : selectedTrack;
   return (
     <div className="title-block">
       <div className="title-block-title">{track?.title ?? ''}</div>

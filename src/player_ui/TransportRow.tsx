@@ -2,29 +2,32 @@ import { useCallback } from 'react';
 import { useSelectedState } from '../lib/use_state';
 import { sameItem } from '../audio/playback_records';
 import type { PlayerController } from '../audio/player/player_controller';
+import { playerSlice } from '../audio/player/player_state';
 import type { PlayerState } from '../audio/player/player_state';
 import { IconButton } from '../shell/IconButton';
 import { MaterialIcon } from '../shell/MaterialIcon';
 import type { PanelAnimation } from './use_panel_animation';
 import { PlayPauseButton } from './PlayPauseButton';
-import { usePlayerController, useWatchedState } from './player_context';
+import { usePlayerController } from './player_context';
 
 /** Repeat, previous, play or pause, next and the playlist toggle, spread evenly. */
-export function TransportRow({ route, panel }: { route: string; panel: PanelAnimation }) {
+export function TransportRow({ panel }: { panel: PanelAnimation }) {
   return (
     <div className="transport-row">
       <RepeatButton />
       <SkipButton direction="previous" />
-      <PlayPauseButton route={route} />
+      <PlayPauseButton />
       <SkipButton direction="next" />
       <PlaylistToggle panel={panel} />
     </div>
   );
 }
 
+const REPEAT_SLICE = playerSlice('isActive', 'loopMode');
+
 function RepeatButton() {
   const controller = usePlayerController();
-  const { isActive, loopMode } = useWatchedState('isActive', 'loopMode');
+  const { isActive, loopMode } = useSelectedState(controller, REPEAT_SLICE.select, REPEAT_SLICE.equals);
   const on = loopMode !== 'off';
   return (
     <IconButton

@@ -44,16 +44,16 @@ async function playingController() {
     artworkLoader: new FakeArtworkLoader(),
     artworkQuietPeriodMs: 60_000,
   });
-  await controller.playPageList(record.route, controller.value.tracks);
+  await controller.playPageList(controller.value.tracks);
   await flushPromises();
   const engine = engines[0];
   if (engine === undefined) throw new Error('the list did not start');
-  return { controller, engine, route: record.route };
+  return { controller, engine };
 }
 
 describe('player controls', () => {
   it('redraw on position ticks only in the progress bar', async () => {
-    const { controller, engine, route } = await playingController();
+    const { controller, engine } = await playingController();
     const renders = new Map<string, number>();
     const counted = (id: string, child: ReactNode) => (
       <Profiler id={id} onRender={(name) => renders.set(name, (renders.get(name) ?? 0) + 1)}>
@@ -65,7 +65,7 @@ describe('player controls', () => {
         {counted('artwork', <ArtworkArea panel={closedPanel} />)}
         {counted('title', <TitleBlock />)}
         {counted('progress', <ProgressBar />)}
-        {counted('transport', <TransportRow route={route} panel={closedPanel} />)}
+        {counted('transport', <TransportRow panel={closedPanel} />)}
         {counted('speed', <SpeedMenu />)}
         {counted('timer', <SleepTimerButton />)}
       </PlayerControllerContext.Provider>,

@@ -1,8 +1,9 @@
+import { playerSlice } from '../audio/player/player_state';
 import type { PlayerState } from '../audio/player/player_state';
 import type { PlaybackItem } from '../audio/playback_records';
 
-/** The fields whose change gives the playlist panel a new state. */
-export const PLAYLIST_FIELDS = ['currentIndex', 'selectedIndex', 'queue', 'isActive'] as const;
+/** What the playlist panel reads. */
+export const PLAYLIST_SLICE = playerSlice('isActive', 'queue', 'tracks', 'currentIndex', 'selectedIndex');
 
 export interface PlaylistRows {
   readonly items: readonly PlaybackItem[];

@@ -1,9 +1,10 @@
 import type { Microseconds } from '../audio/engine/playback_engine';
+import { playerSlice } from '../audio/player/player_state';
 import type { PlayerState } from '../audio/player/player_state';
 import { formatTime } from './format_time';
 
-/** The fields whose change gives the progress bar a new state. */
-export const PROGRESS_FIELDS = ['currentItem', 'duration', 'position', 'isActive'] as const;
+/** What the progress bar reads; a new item redraws it too, which lets a finished drag's value go. */
+export const PROGRESS_SLICE = playerSlice('currentItem', 'duration', 'position', 'isActive');
 
 /** Arrow keys move the thumb this far; there are no divisions to step through. */
 export const KEY_STEP_MS = 5000;

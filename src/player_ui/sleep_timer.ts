@@ -1,9 +1,6 @@
 import { SECOND } from '../audio/engine/playback_engine';
 import type { Microseconds } from '../audio/engine/playback_engine';
 
-/** The fields whose change gives the sleep-timer button a new state. */
-export const SLEEP_TIMER_FIELDS = ['isActive'] as const;
-
 export const SLEEP_TIMER_TITLE = 'Sleep timer';
 
 const MINUTE: Microseconds = 60 * SECOND;

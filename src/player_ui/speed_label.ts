@@ -1,6 +1,3 @@
-/** The fields whose change gives the speed menu a new state. */
-export const SPEED_FIELDS = ['speed', 'isActive'] as const;
-
 export interface SpeedItem {
   readonly label: string;
   readonly speed: number;

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { copyPlayerState, INITIAL_PLAYER_STATE } from '../audio/player/player_state';
+import { INITIAL_PLAYER_STATE } from '../audio/player/player_state';
 import type { PlayerState } from '../audio/player/player_state';
 import { AudioType } from '../audio/playback_records';
 import type { PlaybackItem } from '../audio/playback_records';
+import { copyWith } from '../lib/state_holder';
 import { FakeAssetReader } from '../platform/assets/testing/fake_asset_reader';
 import { NetworkSocketError, PlatformError } from '../platform/errors';
 import { FakeExternalStorage } from '../platform/files/testing/fake_external_storage';
-import { MemoryFileStore } from '../platform/files/testing/memory_file_store';
+import { FakeFileStore } from '../platform/files/testing/fake_file_store';
 import type { PermissionAnswer } from '../platform/permissions/storage_permission';
 import { FakeStoragePermission } from '../platform/permissions/testing/fake_storage_permission';
 import { FakeDownloadClient } from './download/testing/fake_download_client';
@@ -50,12 +51,12 @@ interface Setup {
 
 function harness(setup: Setup = {}) {
   const sources = setup.sources ?? [ASSET_ID];
-  const state: PlayerState = copyPlayerState(INITIAL_PLAYER_STATE, { tracks: sources.map(item), currentIndex: setup.currentIndex ?? 0 });
+  const state: PlayerState = copyWith(INITIAL_PLAYER_STATE, { tracks: sources.map(item), currentIndex: setup.currentIndex ?? 0 });
   const ringtone = new FakeRingtoneService();
   ringtone.sdk = setup.sdk ?? 30;
   ringtone.setAnswer = setup.setAnswer ?? true;
   ringtone.sdkFailure = setup.sdkFailure ?? null;
-  const files = new MemoryFileStore('/tmp');
+  const files = new FakeFileStore('/tmp');
   files.failWritesWith(setup.writeFailure ?? null);
   const external = new FakeExternalStorage({
     ringtones: setup.externalDirectories ?? [`${EXTERNAL}/Ringtones`, '/storage/sdcard1/Ringtones'],

@@ -8,7 +8,7 @@ import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import type { AssetReader } from '../platform/assets/asset_reader';
 import type { FileStore } from '../platform/files/file_store';
 import type { AudioHandlerHolder, StartAudioService } from '../audio/handler/audio_service';
-import type { ArtworkLoader } from '../audio/player/player_controller';
+import type { ArtworkLoader } from '../audio/player/artwork_watcher';
 import type { AdsSdk } from '../ads/ads_sdk/ads_sdk';
 import type { BannerViews } from '../ads/ads_sdk/banner_views';
 import type { AnalyticsSdk } from '../analytics/analytics_sdk/analytics_sdk';

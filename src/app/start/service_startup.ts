@@ -45,7 +45,7 @@ export async function initializeServices(appConfig: AppConfig, services: Startup
     reporting: pingService,
   });
   // Answers come asynchronously, so none can arrive before this subscription.
-  pingService.interstitialDelays.subscribe((milliseconds) => interstitials.setMinInterval(milliseconds));
+  pingService.interstitialDelays.subscribe((milliseconds) => interstitials.setRemoteMinInterval(milliseconds));
   await setUpAdvertising(appConfig, interstitials, {
     device,
     adsSdk: services.ads.sdk,

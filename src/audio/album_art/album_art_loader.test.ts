@@ -3,7 +3,7 @@ import { setDebugSink } from '../../lib/debug_print';
 import type { AssetReader } from '../../platform/assets/asset_reader';
 import { DiskAssetReader } from '../../platform/assets/testing/disk_asset_reader';
 import { FakeAssetReader } from '../../platform/assets/testing/fake_asset_reader';
-import { MemoryFileStore } from '../../platform/files/testing/memory_file_store';
+import { FakeFileStore } from '../../platform/files/testing/fake_file_store';
 import { isSafeFileName } from '../../platform/files/file_names';
 import { AlbumArtLoader, pictureFileName } from './album_art_loader';
 import type { PictureExtractor } from './picture_extractor';
@@ -54,7 +54,7 @@ const tagLengthOf = (bytes: Uint8Array): number =>
 
 function setUp(assets = new FakeAssetReader()) {
   const extractor = new InProcessPictureExtractor();
-  const files = new MemoryFileStore();
+  const files = new FakeFileStore();
   return { assets, extractor, files, loader: new AlbumArtLoader({ assets, extractor, files }) };
 }
 
@@ -84,7 +84,7 @@ describe('readPicture', () => {
     const { bytes } = track(0);
     const generous: AssetReader = { read: () => Promise.resolve(bytes.slice()), readRange: () => Promise.resolve(bytes.slice()) };
     const extractor = new InProcessPictureExtractor();
-    const loader = new AlbumArtLoader({ assets: generous, extractor, files: new MemoryFileStore() });
+    const loader = new AlbumArtLoader({ assets: generous, extractor, files: new FakeFileStore() });
     expect(await loader.readPicture('asset:///x.mp3')).toEqual(track(0).picture);
     expect(extractor.inputs.map((input) => input.length)).toEqual([tagLengthOf(bytes)]);
   });
@@ -154,7 +154,7 @@ describe('readPicture', () => {
       },
     ];
     for (const extractor of failing) {
-      const loader = new AlbumArtLoader({ assets: new FakeAssetReader({ [key]: bytes }), extractor, files: new MemoryFileStore() });
+      const loader = new AlbumArtLoader({ assets: new FakeAssetReader({ [key]: bytes }), extractor, files: new FakeFileStore() });
       expect(await loader.readPicture(`asset:///${key}`)).toBeNull();
     }
   });
@@ -240,8 +240,8 @@ describe('savePicture', () => {
   });
 
   it.each([
-    ['the write fails', (files: MemoryFileStore) => files.failWritesWith(new Error('disk full'))],
-    ['the temporary directory cannot be had', (files: MemoryFileStore) => files.failTemporaryDirectoryWith(new Error('no cache'))],
+    ['the write fails', (files: FakeFileStore) => files.failWritesWith(new Error('disk full'))],
+    ['the temporary directory cannot be had', (files: FakeFileStore) => files.failTemporaryDirectoryWith(new Error('no cache'))],
   ])('calls nothing and logs when %s', async (_, breakStore) => {
     const { files, loader } = setUp();
     breakStore(files);
@@ -265,7 +265,7 @@ describe('savePicture', () => {
 
 describe('writeDefaultIcon', () => {
   it('writes the packaged icon as /tmp/music.png, replacing an earlier one, and answers its address', async () => {
-    const files = new MemoryFileStore();
+    const files = new FakeFileStore();
     await files.writeFile('/tmp/music.png', Uint8Array.of(1, 2, 3));
     const loader = new AlbumArtLoader({ assets: new DiskAssetReader(), extractor: new InProcessPictureExtractor(), files });
     expect(await loader.writeDefaultIcon(ICON_KEY)).toBe('file:////tmp/music.png');
@@ -274,10 +274,10 @@ describe('writeDefaultIcon', () => {
   });
 
   it.each([
-    ['the icon is missing', 'assets/none.png', (_files: MemoryFileStore) => undefined, 'ENOENT'],
-    ['the write fails', ICON_KEY, (files: MemoryFileStore) => files.failWritesWith(new Error('disk full')), 'disk full'],
+    ['the icon is missing', 'assets/none.png', (_files: FakeFileStore) => undefined, 'ENOENT'],
+    ['the write fails', ICON_KEY, (files: FakeFileStore) => files.failWritesWith(new Error('disk full')), 'disk full'],
   ])('rejects when %s', async (_, key, breakStore, message) => {
-    const files = new MemoryFileStore();
+    const files = new FakeFileStore();
     breakStore(files);
     const loader = new AlbumArtLoader({ assets: new DiskAssetReader(), extractor: new InProcessPictureExtractor(), files });
     await expect(loader.writeDefaultIcon(key)).rejects.toThrow(message);

@@ -4,6 +4,10 @@
 import type { Observable } from 'rxjs';
 import { SECOND } from './playback_engine';
 import type { AudioSource, LoopMode, PlaybackEngine } from './playback_engine';
+import { ContractFailure, holds, registerContract, rejects, same } from '../../platform/testing/contract_checks';
+import type { ContractCheck, RegisterCheck } from '../../platform/testing/contract_checks';
+
+export type { RegisterCheck };
 
 /** One engine under test, with the means to drive it the way its platform would. */
 export interface ContractRig {
@@ -16,37 +20,9 @@ export interface ContractRig {
   readonly until: (condition: () => boolean, what: string) => Promise<void>;
 }
 
-export type RegisterCheck = (name: string, run: () => Promise<void>) => void;
-
 /** A source whose item is named after its address. */
 export function contractSource(uri: string): AudioSource {
   return Object.freeze({ kind: 'plain', uri, item: Object.freeze({ id: uri, title: uri, album: '', artist: '', playable: true }) });
-}
-
-class ContractFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ContractFailure';
-  }
-}
-
-function same(actual: unknown, expected: unknown, what: string): void {
-  const got = JSON.stringify(actual);
-  const wanted = JSON.stringify(expected);
-  if (got !== wanted) throw new ContractFailure(`${what}: expected ${wanted}, got ${got}`);
-}
-
-function holds(condition: boolean, what: string): void {
-  if (!condition) throw new ContractFailure(`Expected ${what}`);
-}
-
-async function rejects(promise: Promise<unknown>, what: string): Promise<void> {
-  try {
-    await promise;
-  } catch {
-    return;
-  }
-  throw new ContractFailure(`Expected ${what} to reject`);
 }
 
 /** The value a stream gives a new subscriber at once. */
@@ -87,9 +63,7 @@ const MOVES: readonly Move[] = [
   { loop: 'one', move: 'seekToPrevious', from: 1, to: 1 },
 ];
 
-type Check = (rig: ContractRig) => Promise<void>;
-
-const CHECKS: ReadonlyArray<readonly [string, Check]> = [
+const CHECKS: readonly ContractCheck<ContractRig>[] = [
   [
     'setSources prepares the chosen item, paused at zero, and resolves with its duration; the streams replay it',
     async ({ engine, sources }) => {
@@ -331,14 +305,5 @@ const CHECKS: ReadonlyArray<readonly [string, Check]> = [
 
 /** Registers every check; each gets a fresh rig and disposes of its engine afterwards. */
 export function engineContract(register: RegisterCheck, makeRig: () => ContractRig | Promise<ContractRig>): void {
-  for (const [name, check] of CHECKS) {
-    register(name, async () => {
-      const rig = await makeRig();
-      try {
-        await check(rig);
-      } finally {
-        await rig.engine.dispose();
-      }
-    });
-  }
+  registerContract(register, CHECKS, makeRig, (rig) => rig.engine.dispose());
 }

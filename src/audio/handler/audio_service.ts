@@ -27,14 +27,18 @@ export type StartAudioService = (
 /** Starts the media-session service with a new handler for the items; completes once both are running. */
 export function audioServiceStarter(dependencies: AudioServiceDependencies): StartAudioService {
   return async (navigationState, initialIndex, items) => {
-    const handler = new BackgroundAudioHandler(dependencies.createEngine(), navigationState, initialIndex, items, dependencies.environment);
+    const engine = dependencies.createEngine();
+    const handler = new BackgroundAudioHandler(engine, navigationState, initialIndex, items, dependencies.environment);
     await handler.initialise();
+    let disconnect: () => void;
     try {
-      await dependencies.mediaSession.connect(handler, audioServiceSettings(dependencies.applicationId));
+      disconnect = await dependencies.mediaSession.connect(handler, audioServiceSettings(dependencies.applicationId));
     } catch (error) {
       await handler.customAction('dispose');
       throw error;
     }
+    // Disposing of the handler disposes of its engine, whose streams then complete: the session lets go.
+    engine.playbackEvents.subscribe({ complete: disconnect });
     return handler;
   };
 }

@@ -46,6 +46,10 @@ export function audioServiceSettings(applicationId: string): AudioServiceSetting
  * It shows what the handler publishes and sends the user's commands to it.
  */
 export interface MediaSessionService {
-  /** Makes `handler` the one the session shows and commands; rejects when the service cannot start. */
-  connect(handler: AudioHandler, settings: AudioServiceSettings): Promise<void>;
+  /**
+   * Makes `handler` the one the session shows and commands, in place of any earlier one;
+   * rejects when the service cannot start. Resolves with the function that lets go of the
+   * handler again (it does nothing once a later connect has taken over).
+   */
+  connect(handler: AudioHandler, settings: AudioServiceSettings): Promise<() => void>;
 }

@@ -14,7 +14,8 @@ import { AudioSourceType } from '../../config/track_records';
 import type { TrackList } from '../../config/track_records';
 import { FakeArtworkLoader } from '../testing/fake_artwork_loader';
 import { flushPromises } from '../testing/playback_fixtures';
-import { HANDLER_START_ERROR, NO_TRACKS_ERROR, PlayerController, TRACKS_ERROR } from './player_controller';
+import { HANDLER_START_ERROR, PlayerController } from './player_controller';
+import { NO_TRACKS_ERROR, TRACKS_ERROR } from './track_list_loading';
 
 const OTHER_ROUTE = '/audioplayer_1731409999_0123456789';
 
@@ -64,7 +65,7 @@ function playbackWorld(options: { durationSeconds?: number; failStart?: boolean 
 async function playingController(count = 9, world = playbackWorld()) {
   const record = recordWith(trackList(count));
   const controller = world.controllerFor(record);
-  await controller.playPageList(record.route, controller.value.tracks);
+  await controller.playPageList(controller.value.tracks);
   await flushPromises();
   return { ...world, controller, record };
 }
@@ -114,7 +115,7 @@ describe('PlayerController playback', () => {
     const record = recordWith(trackList(9));
     const controller = world.controllerFor(record);
     controller.selectTrack(4);
-    await controller.playPageList(record.route, controller.value.tracks);
+    await controller.playPageList(controller.value.tracks);
     await flushPromises();
     expect(world.engine().calls.slice(0, 2)).toEqual(['setSources 4', 'play']);
     expect(controller.value).toMatchObject({ isActive: true, playing: true, currentIndex: 4, speed: 1 });
@@ -128,7 +129,7 @@ describe('PlayerController playback', () => {
     const first = await playingController(9, world);
     const otherRecord = recordWith(trackList(3, 'downloaded_assets/other/file_'), OTHER_ROUTE);
     const other = world.controllerFor(otherRecord);
-    await other.playPageList(otherRecord.route, other.value.tracks);
+    await other.playPageList(other.value.tracks);
     await flushPromises();
     expect(world.engines[0]?.calls.slice(-4)).toEqual(['pause', 'seek 0', 'stop', 'dispose']);
     expect(first.controller.value.isActive).toBe(false);
@@ -136,16 +137,16 @@ describe('PlayerController playback', () => {
   });
 
   it('restarts at the current track when active but idle, and resumes otherwise', async () => {
-    const { controller, record, engine, engines } = await playingController();
+    const { controller, engine, engines } = await playingController();
     await controller.skipToQueueItem(2);
     controller.pause();
     await flushPromises();
-    await controller.playPageList(record.route, controller.value.tracks);
+    await controller.playPageList(controller.value.tracks);
     expect(engines).toHaveLength(1);
     expect(engine().calls.at(-1)).toBe('play');
 
     engine().setProcessingState('idle');
-    await controller.playPageList(record.route, controller.value.tracks);
+    await controller.playPageList(controller.value.tracks);
     await flushPromises();
     expect(engines).toHaveLength(2);
     expect(engine().calls[0]).toBe('setSources 2');
@@ -201,7 +202,7 @@ describe('PlayerController playback', () => {
     const world = playbackWorld({ failStart: true });
     const record = recordWith(trackList(2));
     const controller = world.controllerFor(record);
-    await controller.playPageList(record.route, controller.value.tracks);
+    await controller.playPageList(controller.value.tracks);
     expect(controller.value).toMatchObject({ activePlayerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
     expect(world.holder.handler).toBeNull();
     expect(world.navigation.value.playingRoute).toBe(record.route);
@@ -249,6 +250,17 @@ describe('PlayerController end of the list', () => {
     }
   });
 
+  it('leaves the list alone once its page is closed', async () => {
+    const { controller, engine } = await playingController(9, playbackWorld({ durationSeconds: 31 }));
+    await controller.skipToQueueItem(8);
+    await flushPromises();
+    controller.close();
+    const callsBefore = engine().calls.length;
+    engine().advanceTo(30.5 * SECOND);
+    await flushPromises();
+    expect(engine().calls.slice(callsBefore)).toEqual([]);
+  });
+
   it('also resets when the last track completes before a position in its last band was seen', async () => {
     const { controller, engine } = await playingController(3, playbackWorld({ durationSeconds: 30 }));
     await controller.skipToQueueItem(2);
@@ -286,7 +298,7 @@ describe('PlayerController artwork', () => {
     const world = playbackWorld();
     const record = recordWith({ tracks: [{ sourceType: AudioSourceType.network, path: 'https://cdn.example.com/rain.mp3', metadata: { title: 'Rain', artist: 'B' } }] });
     const controller = world.controllerFor(record);
-    await controller.playPageList(record.route, controller.value.tracks);
+    await controller.playPageList(controller.value.tracks);
     await vi.advanceTimersByTimeAsync(1100);
     expect(controller.value.activePlayerStatus).toBe(ActivePlayerStatus.imageError);
     expect(world.artwork.reads).toEqual([]);
@@ -294,11 +306,11 @@ describe('PlayerController artwork', () => {
 
   it('after close, publishes nothing but still sends later pictures to the handler', async () => {
     vi.useFakeTimers();
-    const { controller, artwork } = await playingController();
+    const { controller, artwork, holder } = await playingController();
     const ids = controller.value.queue.map((item) => item.id);
     artwork.pictures.set(ids[3]!, new Uint8Array([1, 2, 3]));
     await vi.advanceTimersByTimeAsync(1100);
-    const handler = controller.handler;
+    const handler = holder.handler;
     controller.close();
     const published: unknown[] = [];
     controller.subscribe((state) => published.push(state));

@@ -1,43 +1,29 @@
-import { combineLatest, debounceTime, distinctUntilChanged, map } from 'rxjs';
-import type { Subscription } from 'rxjs';
 import type { AudioPlayerRecord } from '../../config/config_records';
-import { debugPrint, errorText } from '../../lib/debug_print';
-import { StateHolder } from '../../lib/state_holder';
+import { AudioPlayerType } from '../../config/track_records';
+import type { TrackList } from '../../config/track_records';
+import { debugPrint } from '../../lib/debug_print';
+import { copyWith, StateHolder } from '../../lib/state_holder';
 import type { ReadableState, StateListener, Unsubscribe } from '../../lib/state_holder';
 import type { NavigationStateHolder } from '../../navigation/navigation_state';
-import { NetworkSocketError, TimeoutError } from '../../platform/errors';
 import { SECOND } from '../engine/playback_engine';
 import type { Microseconds } from '../engine/playback_engine';
+import type { AudioHandler } from '../handler/audio_handler';
 import type { AudioHandlerHolder, StartAudioService } from '../handler/audio_service';
-import type { BackgroundAudioHandler } from '../handler/background_audio_handler';
 import type { SessionState } from '../handler/session_state';
-import { ActivePlayerStatus, playerError, sameItem, TracksStatus } from '../playback_records';
-import { AudioPlayerType } from '../../config/track_records';
-import type { PlaybackItem, PlayerError } from '../playback_records';
-import type { TrackList } from '../../config/track_records';
-import { buildPlaybackItems, WrongAudioTypeError } from '../track_loading';
-import { copyPlayerState, INITIAL_PLAYER_STATE, playerStatesEqual } from './player_state';
+import { ActivePlayerStatus, playerError, TracksStatus } from '../playback_records';
+import type { PlaybackItem } from '../playback_records';
+import { ArtworkWatcher } from './artwork_watcher';
+import type { ArtworkLoader } from './artwork_watcher';
+import { HandlerSession, latestItemOf } from './handler_session';
+import { logFailure } from './log_failure';
+import { INITIAL_PLAYER_STATE, playerStatesEqual } from './player_state';
 import type { PlayerState, PlayerStateChanges } from './player_state';
+import { SubscriptionSet } from './subscription_set';
+import { loadedTracks } from './track_list_loading';
 
-export const NO_TRACKS_ERROR = playerError('No audio tracks found', 'No audio tracks have been added yet. Please, contact the developer.');
-export const TRACKS_TIMEOUT_ERROR = playerError('Network error', 'Failed to get audio tracks. Is the device online?.');
-export const TRACKS_SOCKET_ERROR = playerError('Network error', 'Failed to get audio track. Is the device online?.');
-export const TRACKS_ERROR = playerError('Error', 'There was an error while trying to open audio tracks.');
 export const HANDLER_START_ERROR = playerError('Error', 'An error has occurred while initializing audio handler.');
 
-export const DEFAULT_ARTWORK_ASSET = 'assets/default_music_icon.png';
-const ARTWORK_QUIET_PERIOD_MS = 1000;
 const END_OF_LIST_BAND: Microseconds = 2 * SECOND;
-
-/** Reads and stores the pictures the page and the notification show. */
-export interface ArtworkLoader {
-  /** The picture in the item's ID3v2 tag, or null. */
-  readPicture(itemId: string): Promise<Uint8Array | null>;
-  /** Starts writing the picture for the title and returns at once; `onSaved` gets its file address once written. */
-  savePicture(picture: Uint8Array, title: string, onSaved: (address: string) => void | Promise<void>): void;
-  /** Writes the default icon to the temporary directory and answers its file address. */
-  writeDefaultIcon(iconAssetKey: string): Promise<string>;
-}
 
 export interface PlayerControllerDependencies {
   readonly navigationState: NavigationStateHolder;
@@ -47,17 +33,6 @@ export interface PlayerControllerDependencies {
   readonly artworkQuietPeriodMs?: number;
 }
 
-/** Whether an item plays from the network: such items get no picture. */
-const isNetworkId = (id: string): boolean => id.startsWith('https://') || id.startsWith('http://');
-
-function tracksErrorFor(error: unknown): PlayerError {
-  if (error instanceof TimeoutError) return TRACKS_TIMEOUT_ERROR;
-  if (error instanceof NetworkSocketError) return TRACKS_SOCKET_ERROR;
-  return TRACKS_ERROR;
-}
-
-const logFailure = (what: string) => (error: unknown) => debugPrint(`${what} failed: ${errorText(error)}`);
-
 /**
  * One per player page: holds the page's state, starts and drives the background
  * audio handler for the page's list, and turns the handler's streams into states.
@@ -65,28 +40,50 @@ const logFailure = (what: string) => (error: unknown) => debugPrint(`${what} fai
 export class PlayerController implements ReadableState<PlayerState> {
   readonly route: string;
   readonly playerType = AudioPlayerType.regular;
-  readonly #dependencies: PlayerControllerDependencies;
-  readonly #state: StateHolder<PlayerState>;
-  #publishedOnce = false;
+  readonly #navigationState: NavigationStateHolder;
+  readonly #state = new StateHolder(INITIAL_PLAYER_STATE, playerStatesEqual);
+  // Everything the page listens to except the artwork, which goes on after the page closes.
+  readonly #subscriptions = new SubscriptionSet();
+  readonly #session: HandlerSession;
+  readonly #artwork: ArtworkWatcher;
   #closed = false;
-  #holder: AudioHandlerHolder | null = null;
   #endOfListHandled = false;
-
-  #navigationSubscription: Unsubscribe | null = null;
-  #combinedSubscription: Subscription | null = null;
-  #playingSubscription: Subscription | null = null;
-  #durationSubscription: Subscription | null = null;
-  #positionSubscription: Subscription | null = null;
-  #errorsSubscription: Subscription | null = null;
-  #artworkSubscription: Subscription | null = null;
 
   constructor(record: AudioPlayerRecord, dependencies: PlayerControllerDependencies) {
     this.route = record.route;
-    this.#dependencies = dependencies;
-    this.#state = new StateHolder(INITIAL_PLAYER_STATE, (a, b) => this.#publishedOnce && playerStatesEqual(a, b));
     const navigation = dependencies.navigationState;
-    if (navigation.value.playingRoute === this.route) void this.#attachToHandler().catch(logFailure('Attaching to the player'));
-    this.#navigationSubscription = navigation.subscribe((state) => this.#publish({ isActive: state.playingRoute === this.route }));
+    this.#navigationState = navigation;
+    const { holder, startAudioService } = dependencies;
+    this.#session = new HandlerSession(
+      { route: this.route, navigationState: navigation, holder, startAudioService, subscriptions: this.#subscriptions },
+      {
+        onItem: (item, queue, session) => this.#onHandlerEvent(item, queue, session),
+        onPlaying: (playing) => {
+          if (playing) this.#endOfListHandled = false;
+          this.#publish({ playing });
+        },
+        onDuration: (duration) => this.#publish({ duration }),
+        onPosition: (position) => {
+          if (!this.#endOfListHandled) this.#checkEndOfList(position);
+          this.#publish({ position });
+        },
+        onError: (error) => this.#publish({ activePlayerStatus: ActivePlayerStatus.error, error }),
+        onStartFailed: () => this.#publish({ activePlayerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR }),
+      },
+    );
+    this.#artwork = new ArtworkWatcher(
+      dependencies.artworkLoader,
+      {
+        handler: () => this.handler,
+        currentItem: () => this.#artworkItem(),
+        publish: (changes) => this.#publish(changes),
+      },
+      dependencies.artworkQuietPeriodMs,
+    );
+    if (navigation.value.playingRoute === this.route) this.#attachToHandler().catch(logFailure('Attaching to the player'));
+    this.#subscriptions.replace('navigation', () =>
+      navigation.subscribe((state) => this.#publish({ isActive: state.playingRoute === this.route })),
+    );
     void this.loadTracks(record.trackList);
   }
 
@@ -98,50 +95,29 @@ export class PlayerController implements ReadableState<PlayerState> {
   readonly subscribe = (listener: StateListener<PlayerState>): Unsubscribe => this.#state.subscribe(listener);
 
   /** The playing handler, once this controller has attached to or started one. */
-  get handler(): BackgroundAudioHandler | null {
-    return this.#holder?.handler ?? null;
+  get handler(): AudioHandler | null {
+    return this.#session.handler;
   }
 
   #publish(changes: PlayerStateChanges): void {
     if (this.#closed) return;
-    this.#state.set(copyPlayerState(this.#state.value, changes));
-    this.#publishedOnce = true;
+    this.#state.set(copyWith(this.#state.value, changes));
   }
-
-  // ---- Track loading ----
 
   /** Never fails towards its caller: every failure ends in a status. */
   loadTracks(trackList: TrackList): Promise<void> {
-    this.#loadTracks(trackList);
-    return Promise.resolve();
-  }
-
-  #loadTracks(trackList: TrackList): void {
     this.#publish({ tracksStatus: TracksStatus.tracksLoading });
-    let items: PlaybackItem[];
-    try {
-      items = buildPlaybackItems(trackList);
-    } catch (error) {
-      const reported = tracksErrorFor(error);
-      if (reported === TRACKS_ERROR) debugPrint(error instanceof WrongAudioTypeError ? error.message : errorText(error));
-      this.#publish({ tracksStatus: TracksStatus.tracksError, error: reported });
-      return;
-    }
-    const first = items[0];
-    if (first === undefined) {
-      this.#publish({ tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR });
-    } else {
-      this.#publish({ tracksStatus: TracksStatus.tracksLoaded, tracks: items, selectedTrack: first });
-    }
+    this.#publish(loadedTracks(trackList));
+    return Promise.resolve();
   }
 
   // ---- Operations ----
 
   /** The play button: start this page's list, or start it again, or go on playing. */
-  async playPageList(route: string, list: readonly PlaybackItem[]): Promise<void> {
+  async playPageList(list: readonly PlaybackItem[]): Promise<void> {
     const state = this.#state.value;
-    if (!state.isActive) return this.#startList(route, state.selectedIndex, list);
-    if (state.processingState === 'idle') return this.#startList(route, state.currentIndex, state.tracks);
+    if (!state.isActive) return this.#startList(state.selectedIndex, list);
+    if (state.processingState === 'idle') return this.#startList(state.currentIndex, state.tracks);
     this.play();
   }
 
@@ -151,7 +127,7 @@ export class PlayerController implements ReadableState<PlayerState> {
   }
 
   pause(): void {
-    if (this.#holder === null) return;
+    if (!this.#session.attached) return;
     this.handler?.pause().catch(logFailure('Pause'));
     this.#publish({ playing: false });
   }
@@ -161,7 +137,7 @@ export class PlayerController implements ReadableState<PlayerState> {
   }
 
   setSpeed(speed: number): void {
-    if (this.#holder === null) return;
+    if (!this.#session.attached) return;
     this.handler?.setSpeed(speed).catch(logFailure('Setting the speed'));
     this.#publish({ speed });
   }
@@ -184,21 +160,15 @@ export class PlayerController implements ReadableState<PlayerState> {
 
   /** The page is gone: stop listening and publishing. The artwork keeps reaching the notification. */
   close(): void {
-    this.#combinedSubscription?.unsubscribe();
-    this.#navigationSubscription?.();
-    this.#playingSubscription?.unsubscribe();
-    this.#durationSubscription?.unsubscribe();
-    this.#positionSubscription?.unsubscribe();
-    this.#errorsSubscription?.unsubscribe();
+    this.#subscriptions.cancelAll();
     this.#closed = true;
   }
 
   // ---- Starting and attaching ----
 
-  async #startList(route: string, index: number, items: readonly PlaybackItem[]): Promise<void> {
-    this.#dependencies.navigationState.setPlayingRoute(this.route);
-    this.#combinedSubscription?.unsubscribe();
-    this.#combinedSubscription = null;
+  async #startList(index: number, items: readonly PlaybackItem[]): Promise<void> {
+    this.#navigationState.setPlayingRoute(this.route);
+    this.#session.stopFollowingItems();
     // An index the list does not have (no current item) starts at the top.
     const start = items[index] === undefined ? 0 : index;
     const element = items[start];
@@ -212,74 +182,37 @@ export class PlayerController implements ReadableState<PlayerState> {
       playable: true,
     });
     this.#publish({ currentItem: item, position: 0, queue: items, speed: 1.0, currentIndex: start });
-    await this.#startHandler(route, start, items);
+    await this.#startHandler(start, items);
   }
 
-  async #startHandler(route: string, index: number, items: readonly PlaybackItem[]): Promise<void> {
-    const { holder, navigationState, startAudioService } = this.#dependencies;
-    const previous = holder.handler;
-    if (previous !== null) {
-      await previous.stop();
-      await previous.customAction('dispose');
-    }
-    let handler: BackgroundAudioHandler | null = null;
-    try {
-      handler = await startAudioService(navigationState, index, items);
-    } catch (error) {
-      debugPrint(`The audio service did not start: ${errorText(error)}`);
-      this.#publish({ activePlayerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
-    }
-    // Another page may have started a handler meanwhile; the one released above needs nothing more.
-    const meanwhile = holder.handler;
-    if (meanwhile !== null && meanwhile !== previous) await meanwhile.stop().catch(logFailure('Stopping the previous player'));
-    holder.handler = handler;
-    this.#holder = holder;
-    navigationState.setPlayingRoute(route);
-    if (handler === null) {
-      debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
-      return;
-    }
-    this.#followHandler(handler);
-    await this.#listenToProgress();
-    this.#errorsSubscription?.unsubscribe();
-    this.#errorsSubscription = handler.errors.subscribe((error) => {
-      handler.customAction('handleError', { error }).catch(logFailure('Handling a player error'));
-      this.#publish({ activePlayerStatus: ActivePlayerStatus.error, error });
-    });
+  async #startHandler(index: number, items: readonly PlaybackItem[]): Promise<void> {
+    const handler = await this.#session.start(index, items);
+    if (handler === null) return;
+    this.#session.listenToErrors(handler);
     this.play();
-    this.#followPlayingFlag(handler);
-    this.#artworkSubscription?.unsubscribe();
-    this.#artworkSubscription = null;
-    await this.#showDefaultArtwork();
-    await this.#watchArtwork();
+    this.#session.followPlaying(handler);
+    this.#artwork.stop();
+    await this.#artwork.showDefault();
+    await this.#artwork.watch();
   }
 
   /** Takes over a handler that already plays this page's list. */
   async #attachToHandler(): Promise<void> {
-    const holder = this.#dependencies.holder;
-    this.#holder = holder;
-    const handler = holder.handler;
+    this.#session.attach();
+    const handler = this.handler;
     if (handler !== null) {
-      this.#followHandler(handler);
-      this.#followPlayingFlag(handler);
+      this.#session.followItems(handler);
+      this.#session.followPlaying(handler);
     }
-    this.#artworkSubscription?.unsubscribe();
-    this.#artworkSubscription = null;
-    void this.#showDefaultArtwork();
-    await this.#listenToProgress();
+    this.#artwork.stop();
+    void this.#artwork.showDefault();
+    this.#session.listenToProgress();
+    // Active a turn later: a page created while its list plays publishes its tracks first.
+    await Promise.resolve();
     this.#publish({ isActive: true });
   }
 
-  /** The handler's item, queue and state, as one event whenever any of them changes. */
-  #followHandler(handler: BackgroundAudioHandler): void {
-    this.#combinedSubscription?.unsubscribe();
-    this.#combinedSubscription = combineLatest([handler.currentItem, handler.queue, handler.sessionState]).subscribe(
-      ([item, queue, session]) => this.#onHandlerEvent(item, queue, session),
-    );
-  }
-
-  #onHandlerEvent(item: PlaybackItem | null, queue: readonly PlaybackItem[], session: SessionState): void {
-    if (item === null) return;
+  #onHandlerEvent(item: PlaybackItem, queue: readonly PlaybackItem[], session: SessionState): void {
     const position = queue.findIndex((queued) => queued.id === item.id);
     this.#publish({
       currentItem: item,
@@ -293,30 +226,11 @@ export class PlayerController implements ReadableState<PlayerState> {
     if (session.processingState === 'completed' && this.#isOnLastItemWithoutRepeat()) this.#resetToStartOfList();
   }
 
-  #followPlayingFlag(handler: BackgroundAudioHandler): void {
-    this.#playingSubscription?.unsubscribe();
-    this.#playingSubscription = handler.sessionState
-      .pipe(
-        map((session) => session.playing),
-        distinctUntilChanged(),
-      )
-      .subscribe((playing) => {
-        if (playing) this.#endOfListHandled = false;
-        this.#publish({ playing });
-      });
-  }
-
-  #listenToProgress(): Promise<void> {
+  /** The item whose picture to look up: the page's current item, or once the page is gone the handler's. */
+  #artworkItem(): PlaybackItem | null {
+    if (!this.#closed) return this.#state.value.currentItem;
     const handler = this.handler;
-    if (handler === null) return Promise.resolve();
-    this.#durationSubscription?.unsubscribe();
-    this.#positionSubscription?.unsubscribe();
-    this.#durationSubscription = handler.durationChanges.subscribe((duration) => this.#publish({ duration: duration ?? 0 }));
-    this.#positionSubscription = handler.positionChanges.subscribe((position) => {
-      if (!this.#endOfListHandled) this.#checkEndOfList(position);
-      this.#publish({ position });
-    });
-    return Promise.resolve();
+    return handler === null ? null : latestItemOf(handler);
   }
 
   // ---- End of the list ----
@@ -337,8 +251,7 @@ export class PlayerController implements ReadableState<PlayerState> {
 
   #resetToStartOfList(): void {
     this.#endOfListHandled = true;
-    this.#combinedSubscription?.unsubscribe();
-    this.#combinedSubscription = null;
+    this.#session.stopFollowingItems();
     void (async () => {
       this.pause();
       await this.skipToQueueItem(0);
@@ -346,60 +259,7 @@ export class PlayerController implements ReadableState<PlayerState> {
       await this.#attachToHandler();
       this.seek(0).catch(logFailure('Seeking to the start'));
       // Attaching dropped the artwork lookups; the list goes on, so keep them going.
-      if (this.#artworkSubscription === null) await this.#watchArtwork();
+      if (!this.#artwork.watching) await this.#artwork.watch();
     })().catch(logFailure('Returning to the start of the list'));
-  }
-
-  // ---- Artwork ----
-
-  async #showDefaultArtwork(): Promise<void> {
-    try {
-      const address = await this.#dependencies.artworkLoader.writeDefaultIcon(DEFAULT_ARTWORK_ASSET);
-      await this.#sendArtwork(address);
-    } catch (error) {
-      debugPrint(`The default artwork could not be shown: ${errorText(error)}`);
-    }
-  }
-
-  async #watchArtwork(): Promise<void> {
-    await this.#showDefaultArtwork();
-    const handler = this.handler;
-    if (handler === null) return;
-    this.#artworkSubscription?.unsubscribe();
-    this.#artworkSubscription = handler.currentItem
-      .pipe(distinctUntilChanged(sameItem), debounceTime(this.#dependencies.artworkQuietPeriodMs ?? ARTWORK_QUIET_PERIOD_MS))
-      .subscribe(() => {
-        void this.#updateArtwork().catch(logFailure('Looking up the artwork'));
-      });
-  }
-
-  async #sendArtwork(address: string): Promise<void> {
-    await this.handler?.customAction('loadBackgroundImage', { path: address });
-  }
-
-  /** The item whose picture to look up: the page's current item, or once the page is gone the handler's. */
-  #artworkItem(): PlaybackItem | null {
-    if (this.#closed) return this.handler?.latestCurrentItem ?? null;
-    return this.#state.value.currentItem;
-  }
-
-  async #updateArtwork(): Promise<void> {
-    const item = this.#artworkItem();
-    if (item === null) return;
-    if (isNetworkId(item.id)) {
-      this.#publish({ activePlayerStatus: ActivePlayerStatus.imageError });
-      return;
-    }
-    await this.#showDefaultArtwork();
-    this.#publish({ activePlayerStatus: ActivePlayerStatus.imageLoading });
-    const { artworkLoader } = this.#dependencies;
-    const picture = await artworkLoader.readPicture(item.id);
-    if (picture === null) {
-      this.#publish({ activePlayerStatus: ActivePlayerStatus.imageError });
-      return;
-    }
-    const title = this.#artworkItem()?.title ?? item.title;
-    artworkLoader.savePicture(picture, title, (address) => this.#sendArtwork(address));
-    this.#publish({ activePlayerStatus: ActivePlayerStatus.imageChanged, artwork: picture });
   }
 }

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ActivePlayerStatus, playerError } from '../playback_records';
 import type { PlaybackItem } from '../playback_records';
-import { copyPlayerState, INITIAL_PLAYER_STATE, playerStatesEqual } from './player_state';
+import { copyWith } from '../../lib/state_holder';
+import { INITIAL_PLAYER_STATE, playerStatesEqual } from './player_state';
 
 const item = (id: string, artUri?: string): PlaybackItem => ({ id, title: id, album: '', artist: 'a', playable: true, ...(artUri === undefined ? {} : { artUri }) });
 
 describe('PlayerState', () => {
-  it('copies cannot clear a field: none keeps the old value', () => {
-    const withArtwork = copyPlayerState(INITIAL_PLAYER_STATE, { artwork: new Uint8Array([1, 2]), currentItem: item('a') });
-    const loading = copyPlayerState(withArtwork, { activePlayerStatus: ActivePlayerStatus.imageLoading, artwork: null, currentItem: undefined });
+  it('a copy keeps the fields it leaves out or gives as undefined', () => {
+    const withArtwork = copyWith(INITIAL_PLAYER_STATE, { artwork: new Uint8Array([1, 2]), currentItem: item('a') });
+    const loading = copyWith(withArtwork, { activePlayerStatus: ActivePlayerStatus.imageLoading, currentItem: undefined });
     expect(loading.artwork).toEqual(new Uint8Array([1, 2]));
     expect(loading.currentItem?.id).toBe('a');
-    expect(copyPlayerState(loading, {})).toBe(loading);
+    expect(copyWith(loading, {})).toBe(loading);
   });
 
   it.each([
@@ -22,6 +23,6 @@ describe('PlayerState', () => {
     ['equal errors that are other records', { error: playerError('Error', 'x') }, { error: playerError('Error', 'x') }, false],
     ['another position', { position: 1 }, { position: 2 }, false],
   ])('compares %s', (_case, a, b, equal) => {
-    expect(playerStatesEqual(copyPlayerState(INITIAL_PLAYER_STATE, a), copyPlayerState(INITIAL_PLAYER_STATE, b))).toBe(equal);
+    expect(playerStatesEqual(copyWith(INITIAL_PLAYER_STATE, a), copyWith(INITIAL_PLAYER_STATE, b))).toBe(equal);
   });
 });

@@ -1,8 +1,9 @@
+import type { Changes } from '../../lib/state_holder';
 import type { LoopMode, Microseconds, ProcessingState } from '../engine/playback_engine';
 import { ActivePlayerStatus, NO_PLAYER_ERROR, sameItem, sameItems, TracksStatus } from '../playback_records';
 import type { PlaybackItem, PlayerError } from '../playback_records';
 
-/** A player page's state; a change is a copy of the latest state with some fields replaced. */
+/** A player page's state; a change is a copy of the latest state with some fields replaced (`copyWith`). */
 export interface PlayerState {
   readonly loopMode: LoopMode;
   readonly tracksStatus: TracksStatus;
@@ -22,6 +23,8 @@ export interface PlayerState {
   readonly artwork: Uint8Array | null;
   readonly speed: number;
 }
+
+export type PlayerStateChanges = Changes<PlayerState>;
 
 export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   loopMode: 'off',
@@ -53,7 +56,7 @@ function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
 export type PlayerStateField = keyof PlayerState;
 
 /** The comparison order of the fields. */
-export const PLAYER_STATE_FIELDS: readonly PlayerStateField[] = [
+const PLAYER_STATE_FIELDS: readonly PlayerStateField[] = [
   'loopMode',
   'tracksStatus',
   'tracks',
@@ -73,20 +76,21 @@ export const PLAYER_STATE_FIELDS: readonly PlayerStateField[] = [
   'speed',
 ];
 
-/** One field of two states: lists item by item, items by id, bytes by value, everything else by identity. */
-export function sameField(field: PlayerStateField, a: PlayerState, b: PlayerState): boolean {
-  switch (field) {
-    case 'tracks':
-    case 'queue':
-      return sameItems(a[field], b[field]);
-    case 'currentItem':
-    case 'selectedTrack':
-      return sameItem(a[field], b[field]);
-    case 'artwork':
-      return sameBytes(a.artwork, b.artwork);
-    default:
-      return Object.is(a[field], b[field]);
-  }
+type FieldComparers = { readonly [K in PlayerStateField]?: (a: PlayerState[K], b: PlayerState[K]) => boolean };
+
+/** Lists item by item, items by id, bytes by value; every other field by identity. */
+const COMPARERS: FieldComparers = {
+  tracks: sameItems,
+  queue: sameItems,
+  currentItem: sameItem,
+  selectedTrack: sameItem,
+  artwork: sameBytes,
+};
+
+/** One field of two states (or of two slices holding it). */
+export function sameField<F extends PlayerStateField>(field: F, a: Pick<PlayerState, F>, b: Pick<PlayerState, F>): boolean {
+  const same = COMPARERS[field] as ((x: PlayerState[F], y: PlayerState[F]) => boolean) | undefined;
+  return same === undefined ? Object.is(a[field], b[field]) : same(a[field], b[field]);
 }
 
 /** All seventeen fields are equal. */
@@ -94,21 +98,20 @@ export function playerStatesEqual(a: PlayerState, b: PlayerState): boolean {
   return a === b || PLAYER_STATE_FIELDS.every((field) => sameField(field, a, b));
 }
 
-/** Equality on the listed fields only: what a control that watches them needs to redraw. */
-export function sameFields(fields: readonly PlayerStateField[]): (a: PlayerState, b: PlayerState) => boolean {
-  return (a, b) => a === b || fields.every((field) => sameField(field, a, b));
+/** The fields a control reads, and when two of its slices count as the same. */
+export interface PlayerSlice<F extends PlayerStateField> {
+  readonly select: (state: PlayerState) => Pick<PlayerState, F>;
+  readonly equals: (a: Pick<PlayerState, F>, b: Pick<PlayerState, F>) => boolean;
 }
 
-export type PlayerStateChanges = { readonly [K in keyof PlayerState]?: PlayerState[K] | null | undefined };
-
-/** A copy with the given fields replaced; a field given as null or undefined keeps its value. */
-export function copyPlayerState(state: PlayerState, changes: PlayerStateChanges): PlayerState {
-  const copy: Record<string, unknown> = { ...state };
-  let changed = false;
-  for (const [key, value] of Object.entries(changes)) {
-    if (value === null || value === undefined) continue;
-    copy[key] = value;
-    changed = true;
-  }
-  return changed ? (Object.freeze(copy) as unknown as PlayerState) : state;
+/** A slice of the listed fields, the same while each of them is. */
+export function playerSlice<F extends PlayerStateField>(...fields: readonly F[]): PlayerSlice<F> {
+  return {
+    select: (state) => {
+      const slice: Partial<Pick<PlayerState, F>> = {};
+      for (const field of fields) slice[field] = state[field];
+      return slice as Pick<PlayerState, F>;
+    },
+    equals: (a, b) => a === b || fields.every((field) => sameField(field, a, b)),
+  };
 }

@@ -1,4 +1,4 @@
-import type { ArtworkLoader } from '../player/player_controller';
+import type { ArtworkLoader } from '../player/artwork_watcher';
 
 /** Pictures by item id; records what was read and saved. */
 export class FakeArtworkLoader implements ArtworkLoader {

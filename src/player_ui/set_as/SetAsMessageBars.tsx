@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { ThemeData } from '../../config/config_records';
 import { toCssColor } from '../../lib/argb';
 import { debugPrint, errorText } from '../../lib/debug_print';
-import { useHolderValue } from '../../lib/use_state';
+import { useSelectedState } from '../../lib/use_state';
 import { MESSAGE_BAR_DURATION_MS } from '../../ringtone/message_bars';
 import { textStyleCss } from '../../shell/theme_style';
 import type { MessageBarQueue, QueuedMessageBar } from './message_bar_queue';
@@ -28,8 +28,10 @@ export function errorBarVariables(theme: ThemeData): Readonly<Record<string, str
  * before they open (so the swipe gesture is in place), and Ionic alone owns
  * their elements, so a bar outlives its page.
  */
+const theBar = (bar: QueuedMessageBar | null) => bar;
+
 export function SetAsMessageBars({ bars, theme }: { bars: MessageBarQueue; theme: ThemeData }) {
-  const bar = useHolderValue(bars);
+  const bar = useSelectedState(bars, theBar);
   // One presenter per bar: the toast hook presents one toast at a time and would skip a bar asked for too soon.
   return bar === null ? null : <SetAsBar key={bar.id} bar={bar} theme={theme} onGone={() => bars.dismissed(bar.id)} />;
 }

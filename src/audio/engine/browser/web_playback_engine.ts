@@ -1,28 +1,9 @@
-import { BehaviorSubject, Subject } from 'rxjs';
-import type { Observable } from 'rxjs';
 import { debugPrint, errorText } from '../../../lib/debug_print';
 import { assetUrl } from '../../../platform/assets/asset_url';
-import {
-  clampPosition,
-  currentAfterRemoval,
-  indexAfterCompletion,
-  nextIndex,
-  orderAfterAppend,
-  orderAfterRemoval,
-  previousIndex,
-  randomPermutation,
-} from '../play_order';
-import type { OrderState, RandomSource } from '../play_order';
-import type {
-  AudioSource,
-  EnginePlaybackError,
-  LoopMode,
-  Microseconds,
-  PlaybackEngine,
-  PlaybackEvent,
-  ProcessingState,
-  SequenceState,
-} from '../playback_engine';
+import { EngineStreams } from '../engine_streams';
+import { clampPosition, indexAfterCompletion, nextIndex, previousIndex, randomPermutation } from '../play_order';
+import type { RandomSource } from '../play_order';
+import type { AudioSource, LoopMode, Microseconds, PlaybackEngine } from '../playback_engine';
 import { elementBufferedPosition, elementDuration, listenToElement, toMicroseconds } from './media_element';
 import type { MediaFailure } from './media_element';
 
@@ -85,25 +66,11 @@ interface LoadRequest {
  * current one. The element is the truth for position, duration and buffer;
  * the engine keeps the list, the play order and the intent to play.
  */
-export class WebPlaybackEngine implements PlaybackEngine {
+export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   readonly #element: HTMLAudioElement;
   readonly #resolveUrl: UrlResolver;
   readonly #random: RandomSource;
   readonly #stopListening: () => void;
-
-  #sources: readonly AudioSource[] = [];
-  #hasList = false;
-  #currentIndex: number | null = null;
-  #loopMode: LoopMode = 'off';
-  #shuffleModeEnabled = false;
-  #shuffleIndices: readonly number[] = [];
-  #speed = 1;
-  #playing = false;
-  #processingState: ProcessingState = 'idle';
-  #duration: Microseconds | null = null;
-  /** The last position read, or the one to start at while nothing is playable. */
-  #position: Microseconds = 0;
-  #bufferedPosition: Microseconds | null = null;
 
   /** Bumped by every load and release, so that work begun for an earlier source drops out. */
   #generation = 0;
@@ -115,21 +82,8 @@ export class WebPlaybackEngine implements PlaybackEngine {
   #lastTickAt = Number.NEGATIVE_INFINITY;
   #disposed = false;
 
-  readonly #events = new BehaviorSubject<PlaybackEvent>({
-    processingState: 'idle',
-    updatePosition: 0,
-    bufferedPosition: null,
-    duration: null,
-    currentIndex: null,
-  });
-  readonly #errors = new Subject<EnginePlaybackError>();
-  readonly #indexChanges = new BehaviorSubject<number | null>(null);
-  readonly #sequenceChanges = new BehaviorSubject<SequenceState | null>(null);
-  readonly #durationChanges = new BehaviorSubject<Microseconds | null>(null);
-  readonly #positionChanges = new BehaviorSubject<Microseconds>(0);
-  readonly #playingChanges = new BehaviorSubject<boolean>(false);
-
   constructor(options: WebPlaybackEngineOptions = {}) {
+    super();
     this.#element = options.element ?? document.createElement('audio');
     this.#resolveUrl = options.resolveUrl ?? defaultUrlResolver;
     this.#random = options.random ?? Math.random;
@@ -148,121 +102,55 @@ export class WebPlaybackEngine implements PlaybackEngine {
     });
   }
 
-  get playbackEvents(): Observable<PlaybackEvent> {
-    return this.#events;
-  }
-  get errors(): Observable<EnginePlaybackError> {
-    return this.#errors;
-  }
-  get currentIndexChanges(): Observable<number | null> {
-    return this.#indexChanges;
-  }
-  get sequenceStateChanges(): Observable<SequenceState | null> {
-    return this.#sequenceChanges;
-  }
-  get durationChanges(): Observable<Microseconds | null> {
-    return this.#durationChanges;
-  }
-  get positionChanges(): Observable<Microseconds> {
-    return this.#positionChanges;
-  }
-  get playingChanges(): Observable<boolean> {
-    return this.#playingChanges;
-  }
-  get playing(): boolean {
-    return this.#playing;
-  }
-  get position(): Microseconds {
-    return this.#readPosition();
-  }
-  get duration(): Microseconds | null {
-    return this.#duration;
-  }
-  get speed(): number {
-    return this.#speed;
-  }
-  get loopMode(): LoopMode {
-    return this.#loopMode;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.#shuffleModeEnabled;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.#shuffleIndices;
-  }
-  get currentIndex(): number | null {
-    return this.#currentIndex;
-  }
-  get processingState(): ProcessingState {
-    return this.#processingState;
-  }
-  get bufferedPosition(): Microseconds | null {
-    return this.#bufferedPosition;
-  }
-  get sources(): readonly AudioSource[] {
-    return this.#sources;
-  }
-
   // ---- Commands ----
 
   setSources(sources: readonly AudioSource[], initialIndex: number): Promise<Microseconds | null> {
     return this.#guard(() => {
-      if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= sources.length) {
-        throw new RangeError(`No source at index ${initialIndex} of ${sources.length}`);
-      }
-      this.#sources = [...sources];
-      this.#hasList = true;
-      this.#shuffleIndices = randomPermutation(sources.length, this.#random);
+      this.takeList(sources, initialIndex, this.#random);
       return this.#load(initialIndex, 0, 'reject');
     });
   }
 
   appendSource(source: AudioSource): Promise<void> {
     return this.#guard(() => {
-      this.#sources = [...this.#sources, source];
-      this.#hasList = true;
-      this.#shuffleIndices = orderAfterAppend(this.#shuffleIndices, this.#sources.length - 1);
-      this.#publish();
+      this.appendToList(source);
     });
   }
 
   async removeSourceAt(index: number): Promise<void> {
     this.#assertUsable();
-    this.#checkIndex(index);
-    const wasPrepared = this.#processingState !== 'idle';
-    this.#sources = this.#sources.filter((_, position) => position !== index);
-    this.#shuffleIndices = orderAfterRemoval(this.#shuffleIndices, index);
-    const after = currentAfterRemoval(this.#currentIndex, index, this.#sources.length);
+    const wasPrepared = this.state.processingState !== 'idle';
+    const after = this.removeFromList(index);
     if (!after.currentRemoved) {
-      this.#currentIndex = after.index;
-      this.#publish();
+      this.state.currentIndex = after.index;
+      this.publish();
     } else if (after.index === null) {
       this.#halt();
-      this.#currentIndex = null;
-      this.#duration = null;
-      this.#position = 0;
-      this.#publish(true);
+      this.state.currentIndex = null;
+      this.state.duration = null;
+      this.state.position = 0;
+      this.publish(true);
     } else if (wasPrepared) {
       await this.#load(after.index, 0, 'report');
     } else {
-      this.#currentIndex = after.index;
-      this.#duration = null;
-      this.#position = 0;
-      this.#publish();
+      this.state.currentIndex = after.index;
+      this.state.duration = null;
+      this.state.position = 0;
+      this.publish();
     }
   }
 
   async play(): Promise<void> {
     this.#assertUsable();
-    this.#playing = true;
-    this.#publish(true);
-    const index = this.#currentIndex;
+    this.state.playing = true;
+    this.publish(true);
+    const index = this.state.currentIndex;
     if (index === null) return;
-    if (this.#processingState === 'idle') {
-      await this.#load(index, this.#position, 'report');
-    } else if (this.#processingState === 'loading') {
+    if (this.state.processingState === 'idle') {
+      await this.#load(index, this.state.position, 'report');
+    } else if (this.state.processingState === 'loading') {
       await this.#pending?.settled;
-    } else if (this.#processingState === 'completed') {
+    } else if (this.state.processingState === 'completed') {
       this.#seekWithin(0);
     }
     // The load may have failed or been overtaken meanwhile.
@@ -271,18 +159,18 @@ export class WebPlaybackEngine implements PlaybackEngine {
 
   pause(): Promise<void> {
     return this.#guard(() => {
-      this.#playing = false;
+      this.state.playing = false;
       this.#element.pause();
-      this.#publish(true);
+      this.publish(true);
     });
   }
 
   async seek(position: Microseconds, index?: number): Promise<void> {
     this.#assertUsable();
-    if (index !== undefined) this.#checkIndex(index);
-    const target = index ?? this.#currentIndex;
+    if (index !== undefined) this.checkIndex(index);
+    const target = index ?? this.state.currentIndex;
     if (target === null) return;
-    if (target !== this.#currentIndex || this.#processingState === 'idle') {
+    if (target !== this.state.currentIndex || this.state.processingState === 'idle') {
       await this.#load(target, position, 'report');
       return;
     }
@@ -290,31 +178,28 @@ export class WebPlaybackEngine implements PlaybackEngine {
   }
 
   seekToNext(): Promise<void> {
-    return this.#guard(() => this.#moveTo(nextIndex(this.#order())));
+    return this.#guard(() => this.#moveTo(nextIndex(this.order())));
   }
 
   seekToPrevious(): Promise<void> {
-    return this.#guard(() => this.#moveTo(previousIndex(this.#order())));
+    return this.#guard(() => this.#moveTo(previousIndex(this.order())));
   }
 
   setLoopMode(mode: LoopMode): Promise<void> {
     return this.#guard(() => {
-      this.#loopMode = mode;
-      this.#publish();
+      this.changeOrder({ loopMode: mode });
     });
   }
 
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
     return this.#guard(() => {
-      this.#shuffleModeEnabled = enabled;
-      this.#publish();
+      this.changeOrder({ shuffleModeEnabled: enabled });
     });
   }
 
   shuffle(): Promise<void> {
     return this.#guard(() => {
-      this.#shuffleIndices = randomPermutation(this.#sources.length, this.#random);
-      this.#publish();
+      this.changeOrder({ shuffleIndices: randomPermutation(this.state.sources.length, this.#random) });
     });
   }
 
@@ -323,7 +208,7 @@ export class WebPlaybackEngine implements PlaybackEngine {
     if (!Number.isFinite(speed) || speed <= 0) throw new RangeError(`Unsupported speed ${speed}`);
     const element = this.#element;
     if (element.playbackRate === speed && element.defaultPlaybackRate === speed) {
-      this.#speed = speed;
+      this.state.speed = speed;
       return;
     }
     let onRateChange = (): void => undefined;
@@ -338,34 +223,28 @@ export class WebPlaybackEngine implements PlaybackEngine {
       element.defaultPlaybackRate = speed;
     } catch (error) {
       element.removeEventListener('ratechange', onRateChange);
-      element.playbackRate = this.#speed;
+      element.playbackRate = this.state.speed;
       throw error;
     }
-    this.#speed = speed;
+    this.state.speed = speed;
     await applied;
   }
 
   stop(): Promise<void> {
     return this.#guard(() => {
       this.#halt();
-      this.#publish(true);
+      this.publish(true);
     });
   }
 
   dispose(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
     this.#halt();
-    this.#publish(true);
+    this.publish(true);
     this.#disposed = true;
     this.#stopListening();
     this.#stopTicker();
-    this.#events.complete();
-    this.#errors.complete();
-    this.#indexChanges.complete();
-    this.#sequenceChanges.complete();
-    this.#durationChanges.complete();
-    this.#positionChanges.complete();
-    this.#playingChanges.complete();
+    this.completeStreams();
     return Promise.resolve();
   }
 
@@ -375,11 +254,11 @@ export class WebPlaybackEngine implements PlaybackEngine {
   #load(index: number, startAt: Microseconds, onFailure: LoadRequest['onFailure']): Promise<Microseconds | null> {
     this.#interruptPending();
     this.#generation += 1;
-    this.#currentIndex = index;
-    this.#duration = null;
-    this.#bufferedPosition = null;
-    this.#position = clampPosition(startAt, null);
-    this.#processingState = 'loading';
+    this.state.currentIndex = index;
+    this.state.duration = null;
+    this.state.bufferedPosition = null;
+    this.state.position = clampPosition(startAt, null);
+    this.state.processingState = 'loading';
     this.#metadataSeen = false;
 
     let settle = (): void => undefined;
@@ -390,14 +269,14 @@ export class WebPlaybackEngine implements PlaybackEngine {
       this.#pending = { onFailure, resolve, reject, settled, settle };
     });
 
-    const source = this.#sources[index];
+    const source = this.state.sources[index];
     let url: string;
     try {
       if (source === undefined) throw new Error(`No source at index ${index}`);
       url = this.#resolveUrl(source.uri);
     } catch (error) {
       this.#attached = true;
-      this.#publish();
+      this.publish();
       this.#onFailed({ code: SOURCE_NOT_SUPPORTED, message: errorText(error) });
       return result;
     }
@@ -405,7 +284,7 @@ export class WebPlaybackEngine implements PlaybackEngine {
     // and resets playbackRate to defaultPlaybackRate, which setSpeed keeps at the speed.
     this.#element.src = url;
     this.#attached = true;
-    this.#publish();
+    this.publish();
     return result;
   }
 
@@ -421,12 +300,12 @@ export class WebPlaybackEngine implements PlaybackEngine {
 
   /** Pauses and lets go of the loaded source, so the element stops fetching. */
   #halt(): void {
-    this.#readPosition();
+    this.readPosition();
     this.#interruptPending();
     this.#generation += 1;
-    this.#playing = false;
-    this.#processingState = 'idle';
-    this.#bufferedPosition = null;
+    this.state.playing = false;
+    this.state.processingState = 'idle';
+    this.state.bufferedPosition = null;
     this.#detach();
   }
 
@@ -444,7 +323,7 @@ export class WebPlaybackEngine implements PlaybackEngine {
 
   #moveTo(target: number | null): Promise<void> {
     if (target === null) return Promise.resolve();
-    if (target === this.#currentIndex && this.#processingState !== 'idle') {
+    if (target === this.state.currentIndex && this.state.processingState !== 'idle') {
       this.#seekWithin(0);
       return Promise.resolve();
     }
@@ -454,21 +333,21 @@ export class WebPlaybackEngine implements PlaybackEngine {
   #seekWithin(position: Microseconds): void {
     if (!this.#metadataSeen) {
       // Applied once the metadata (and so the duration) is known.
-      this.#position = clampPosition(position, null);
+      this.state.position = clampPosition(position, null);
     } else {
-      const clamped = clampPosition(position, this.#duration);
+      const clamped = clampPosition(position, this.state.duration);
       this.#element.currentTime = clamped / 1_000_000;
-      this.#position = clamped;
-      if (this.#processingState === 'completed') this.#processingState = 'ready';
+      this.state.position = clamped;
+      if (this.state.processingState === 'completed') this.state.processingState = 'ready';
     }
-    this.#publish(true);
+    this.publish(true);
     this.#endIfAtEnd();
   }
 
   /** A paused element that is sought to its end fires no ended event; the item has ended all the same. */
   #endIfAtEnd(): void {
-    const duration = this.#duration;
-    if (duration !== null && duration > 0 && this.#metadataSeen && this.#position >= duration) this.#onEnded();
+    const duration = this.state.duration;
+    if (duration !== null && duration > 0 && this.#metadataSeen && this.state.position >= duration) this.#onEnded();
   }
 
   async #startElement(): Promise<void> {
@@ -476,14 +355,14 @@ export class WebPlaybackEngine implements PlaybackEngine {
     try {
       await this.#element.play();
     } catch (error) {
-      if (generation !== this.#generation || !this.#playing) return;
+      if (generation !== this.#generation || !this.state.playing) return;
       const name = error instanceof Error ? error.name : '';
       if (name === 'AbortError') return;
       if (name === 'NotAllowedError') {
         // Without a user gesture the browser refuses; pretending to play would strand the caller.
         debugPrint('The browser refused to start playback without a user gesture');
-        this.#playing = false;
-        this.#publish(true);
+        this.state.playing = false;
+        this.publish(true);
         return;
       }
       // A source that cannot play also fires the element's error event, which reports it.
@@ -496,58 +375,55 @@ export class WebPlaybackEngine implements PlaybackEngine {
   #onMetadata(): void {
     if (!this.#attached || this.#metadataSeen) return;
     this.#metadataSeen = true;
-    this.#duration = elementDuration(this.#element);
-    const startAt = clampPosition(this.#position, this.#duration);
-    this.#position = startAt;
+    this.state.duration = elementDuration(this.#element);
+    const startAt = clampPosition(this.state.position, this.state.duration);
+    this.state.position = startAt;
     if (startAt > 0) this.#element.currentTime = startAt / 1_000_000;
-    this.#bufferedPosition = elementBufferedPosition(this.#element);
-    this.#publish();
+    this.state.bufferedPosition = elementBufferedPosition(this.#element);
+    this.publish();
   }
 
   #onDurationChanged(): void {
-    if (!this.#attached || !this.#metadataSeen || this.#processingState === 'completed') return;
+    if (!this.#attached || !this.#metadataSeen || this.state.processingState === 'completed') return;
     const duration = elementDuration(this.#element);
-    if (duration === this.#duration) return;
-    this.#duration = duration;
-    this.#publish();
+    if (duration === this.state.duration) return;
+    this.state.duration = duration;
+    this.publish();
   }
 
   #onCanPlay(): void {
     if (!this.#attached) return;
     if (!this.#metadataSeen) this.#onMetadata();
-    if (this.#processingState === 'loading') {
-      this.#processingState = 'ready';
-      this.#bufferedPosition = elementBufferedPosition(this.#element);
+    if (this.state.processingState === 'loading') {
+      this.state.processingState = 'ready';
+      this.state.bufferedPosition = elementBufferedPosition(this.#element);
       const pending = this.#pending;
       this.#pending = null;
-      this.#publish();
-      pending?.resolve(this.#duration);
+      this.publish();
+      pending?.resolve(this.state.duration);
       pending?.settle();
-      if (this.#playing) void this.#startElement();
+      if (this.state.playing) void this.#startElement();
       this.#endIfAtEnd();
-    } else if (this.#processingState === 'buffering') {
-      this.#processingState = 'ready';
-      this.#publish();
+    } else if (this.state.processingState === 'buffering') {
+      this.state.processingState = 'ready';
+      this.publish();
     }
   }
 
   #onStarved(): void {
-    if (!this.#attached || !this.#playing || this.#processingState !== 'ready') return;
-    this.#processingState = 'buffering';
-    this.#publish();
+    if (!this.#attached || !this.state.playing || this.state.processingState !== 'ready') return;
+    this.state.processingState = 'buffering';
+    this.publish();
   }
 
   #onEnded(): void {
-    if (!this.#attached || (this.#processingState !== 'ready' && this.#processingState !== 'buffering')) return;
-    const target = indexAfterCompletion(this.#order());
+    if (!this.#attached || (this.state.processingState !== 'ready' && this.state.processingState !== 'buffering')) return;
+    const target = indexAfterCompletion(this.order());
     if (target === null) {
-      this.#position = this.#duration ?? this.#position;
-      this.#playing = false;
-      this.#processingState = 'completed';
-      this.#publish(true);
-    } else if (target === this.#currentIndex) {
+      this.completeList();
+    } else if (target === this.state.currentIndex) {
       this.#seekWithin(0);
-      if (this.#playing) void this.#startElement();
+      if (this.state.playing) void this.#startElement();
     } else {
       void this.#load(target, 0, 'report');
     }
@@ -559,22 +435,22 @@ export class WebPlaybackEngine implements PlaybackEngine {
     const pending = this.#pending;
     this.#pending = null;
     this.#generation += 1;
-    this.#processingState = 'idle';
-    this.#bufferedPosition = null;
+    this.state.processingState = 'idle';
+    this.state.bufferedPosition = null;
     this.#detach();
     if (pending?.onFailure === 'reject') {
       // The caller tries other start indices; nothing is current meanwhile.
-      this.#currentIndex = null;
-      this.#duration = null;
-      this.#position = 0;
-      this.#publish();
+      this.state.currentIndex = null;
+      this.state.duration = null;
+      this.state.position = 0;
+      this.publish();
       pending.reject(new SourceLoadError(failure));
       pending.settle();
       return;
     }
-    debugPrint(`The audio source at index ${this.#currentIndex ?? 'none'} failed: ${failure.message}`);
-    this.#publish();
-    this.#errors.next({ kind: 'enginePlaybackError', code: failure.code, message: failure.message, index: this.#currentIndex });
+    debugPrint(`The audio source at index ${this.state.currentIndex ?? 'none'} failed: ${failure.message}`);
+    this.publish();
+    this.reportError(failure.code, failure.message);
     pending?.resolve(null);
     pending?.settle();
   }
@@ -582,9 +458,9 @@ export class WebPlaybackEngine implements PlaybackEngine {
   #onBufferChanged(): void {
     if (!this.#attached || !this.#metadataSeen) return;
     const buffered = elementBufferedPosition(this.#element);
-    if (buffered === this.#bufferedPosition) return;
-    this.#bufferedPosition = buffered;
-    this.#publish();
+    if (buffered === this.state.bufferedPosition) return;
+    this.state.bufferedPosition = buffered;
+    this.publish();
   }
 
   // ---- State ----
@@ -603,87 +479,31 @@ export class WebPlaybackEngine implements PlaybackEngine {
     }
   }
 
-  #checkIndex(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.#sources.length) {
-      throw new RangeError(`No source at index ${index} of ${this.#sources.length}`);
-    }
-  }
-
-  #order(): OrderState {
-    return {
-      length: this.#sources.length,
-      currentIndex: this.#currentIndex,
-      loopMode: this.#loopMode,
-      shuffleModeEnabled: this.#shuffleModeEnabled,
-      shuffleIndices: this.#shuffleIndices,
-    };
-  }
-
   /** While a source plays or waits, the element's clock is the position. */
-  #readPosition(): Microseconds {
-    if (this.#attached && this.#metadataSeen && this.#processingState !== 'completed' && this.#processingState !== 'idle') {
-      this.#position = clampPosition(toMicroseconds(this.#element.currentTime), this.#duration);
+  protected override readPosition(): Microseconds {
+    if (this.#attached && this.#metadataSeen && this.state.processingState !== 'completed' && this.state.processingState !== 'idle') {
+      this.state.position = clampPosition(toMicroseconds(this.#element.currentTime), this.state.duration);
     }
-    return this.#position;
+    return this.state.position;
   }
 
-  /** Publishes what changed; `force` publishes an event even when its fields are unchanged (seek, play, pause). */
-  #publish(force = false): void {
+  /** The ticker runs while the position moves. */
+  protected override publish(force = false): void {
     if (this.#disposed) return;
-    const position = this.#readPosition();
-    const last = this.#events.value;
-    const changed =
-      last.processingState !== this.#processingState ||
-      last.bufferedPosition !== this.#bufferedPosition ||
-      last.duration !== this.#duration ||
-      last.currentIndex !== this.#currentIndex;
-    if (this.#hasList) this.#publishSequence();
-    if (this.#indexChanges.value !== this.#currentIndex) this.#indexChanges.next(this.#currentIndex);
-    if (this.#durationChanges.value !== this.#duration) this.#durationChanges.next(this.#duration);
-    if (this.#playingChanges.value !== this.#playing) this.#playingChanges.next(this.#playing);
-    if (changed || force) {
-      this.#events.next({
-        processingState: this.#processingState,
-        updatePosition: position,
-        bufferedPosition: this.#bufferedPosition,
-        duration: this.#duration,
-        currentIndex: this.#currentIndex,
-      });
-    }
-    this.#positionChanges.next(position);
+    super.publish(force);
     this.#updateTicker();
-  }
-
-  #publishSequence(): void {
-    const last = this.#sequenceChanges.value;
-    if (
-      last?.sequence === this.#sources &&
-      last.shuffleIndices === this.#shuffleIndices &&
-      last.shuffleModeEnabled === this.#shuffleModeEnabled &&
-      last.loopMode === this.#loopMode &&
-      last.currentIndex === this.#currentIndex
-    ) {
-      return;
-    }
-    this.#sequenceChanges.next({
-      sequence: this.#sources,
-      shuffleIndices: this.#shuffleIndices,
-      shuffleModeEnabled: this.#shuffleModeEnabled,
-      loopMode: this.#loopMode,
-      currentIndex: this.#currentIndex,
-    });
   }
 
   /** Playing a prepared source, so the position moves. */
   #advancing(): boolean {
-    return this.#playing && (this.#processingState === 'ready' || this.#processingState === 'buffering');
+    return this.state.playing && (this.state.processingState === 'ready' || this.state.processingState === 'buffering');
   }
 
   #updateTicker(): void {
     const advancing = this.#advancing();
     if (advancing && this.#ticker === null) {
       // Watch closely until the position first moves, so a press on play shows at once; then settle.
-      const startedAt = this.#readPosition();
+      const startedAt = this.readPosition();
       this.#ticker = setInterval(() => {
         const position = this.#tickPosition();
         if (position === startedAt || this.#ticker === null) return;
@@ -697,11 +517,11 @@ export class WebPlaybackEngine implements PlaybackEngine {
 
   /** Publishes the playing position, at most once every 16 ms however many clocks ask. */
   #tickPosition(): Microseconds {
-    const position = this.#readPosition();
+    const position = this.readPosition();
     const now = performance.now();
     if (now - this.#lastTickAt >= FIRST_MOVE_INTERVAL_MS) {
       this.#lastTickAt = now;
-      this.#positionChanges.next(position);
+      this.publishPosition(position);
     }
     return position;
   }

@@ -43,9 +43,9 @@ afterEach(() => {
 async function connected() {
   const setUp = await startedHandler({ items: playbackItems(3, 20 * SECOND) });
   const session = new RecordingSession();
-  await new WebMediaSession(files, session as unknown as MediaSession).connect(setUp.handler, audioServiceSettings('com.example'));
+  const disconnect = await new WebMediaSession(files, session as unknown as MediaSession).connect(setUp.handler, audioServiceSettings('com.example'));
   await flushPromises();
-  return { ...setUp, session };
+  return { ...setUp, session, disconnect };
 }
 
 describe('WebMediaSession', () => {
@@ -81,5 +81,18 @@ describe('WebMediaSession', () => {
     session.run('stop');
     await flushPromises();
     expect(session.playbackState).toBe('none');
+  });
+
+  it('shows nothing and offers no controls once the connection is removed, whatever the handler does next', async () => {
+    const { session, handler, disconnect } = await connected();
+    disconnect();
+    await handler.play();
+    await flushPromises();
+    expect({ metadata: session.metadata, playbackState: session.playbackState, position: session.positions.at(-1) }).toEqual({
+      metadata: null,
+      playbackState: 'none',
+      position: undefined,
+    });
+    expect([...session.handlers.values()].filter((actionHandler) => actionHandler !== null)).toEqual([]);
   });
 });

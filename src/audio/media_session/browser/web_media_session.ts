@@ -3,21 +3,19 @@ import type { Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../lib/debug_print';
 import { assetUrl } from '../../../platform/assets/asset_url';
 import type { FileStore } from '../../../platform/files/file_store';
-import { SECOND } from '../../engine/playback_engine';
 import type { Microseconds } from '../../engine/playback_engine';
 import type { AudioHandler } from '../../handler/audio_handler';
 import type { SessionState } from '../../handler/session_state';
 import type { PlaybackItem } from '../../playback_records';
+import { MEDIA_ACTIONS, requestFor } from '../media_actions';
 import type { AudioServiceSettings, MediaSessionService } from '../media_session_service';
 import { positionStateFor } from '../position_state';
-
-type HandledAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekto' | 'seekbackward' | 'seekforward';
 
 /** The browser's media session: lock-screen and notification controls, media keys, artwork. */
 export class WebMediaSession implements MediaSessionService {
   readonly #session: MediaSession | null;
   readonly #files: FileStore;
-  #subscription: Subscription | null = null;
+  #connection: { readonly session: MediaSession; readonly subscription: Subscription } | null = null;
   #artworkRequest = 0;
 
   constructor(files: FileStore, session: MediaSession | null = 'mediaSession' in navigator ? navigator.mediaSession : null) {
@@ -25,45 +23,64 @@ export class WebMediaSession implements MediaSessionService {
     this.#session = session;
   }
 
-  connect(handler: AudioHandler, _settings: AudioServiceSettings): Promise<void> {
+  connect(handler: AudioHandler, _settings: AudioServiceSettings): Promise<() => void> {
     const session = this.#session;
-    this.#subscription?.unsubscribe();
+    // The new handler's controls replace the earlier one's.
+    this.#connection?.subscription.unsubscribe();
+    this.#connection = null;
     // Without the API the player still plays; only the system controls are missing.
-    if (session === null) return Promise.resolve();
-    const run = (command: () => Promise<void>, name: string) => () => {
-      command().catch((error: unknown) => debugPrint(`Media session ${name} failed: ${errorText(error)}`));
-    };
-    const handlers: Record<HandledAction, MediaSessionActionHandler> = {
-      play: run(() => handler.play(), 'play'),
-      pause: run(() => handler.pause(), 'pause'),
-      previoustrack: run(() => handler.skipToPrevious(), 'previous'),
-      nexttrack: run(() => handler.skipToNext(), 'next'),
-      stop: run(() => handler.stop(), 'stop'),
-      seekto: (details) => {
-        const seconds = details.seekTime;
-        if (seconds !== undefined) run(() => handler.seek(Math.round(seconds * SECOND)), 'seek')();
-      },
-      seekbackward: run(() => handler.rewind(), 'rewind'),
-      seekforward: run(() => handler.fastForward(), 'fast forward'),
-    };
-    for (const [action, actionHandler] of Object.entries(handlers) as [HandledAction, MediaSessionActionHandler][]) {
+    if (session === null) return Promise.resolve(() => undefined);
+    for (const action of MEDIA_ACTIONS) {
+      const onAction: MediaSessionActionHandler = (details) => {
+        const request = requestFor(handler, { action, ...(details.seekTime === undefined ? {} : { seekTime: details.seekTime }) });
+        request?.().catch((error: unknown) => debugPrint(`Media session ${action} failed: ${errorText(error)}`));
+      };
       try {
-        session.setActionHandler(action, actionHandler);
+        session.setActionHandler(action, onAction);
       } catch {
         // An action this browser does not know.
       }
     }
     let lastItem: PlaybackItem | null = null;
-    this.#subscription = combineLatest([handler.currentItem, handler.sessionState, handler.durationChanges]).subscribe(
+    const subscription = combineLatest([handler.currentItem, handler.sessionState, handler.durationChanges]).subscribe(
       ([item, state, duration]) => {
         if (item !== lastItem) {
           lastItem = item;
-          void this.#showItem(session, item);
+          this.#showItem(session, item).catch((error: unknown) => debugPrint(`Media session artwork failed: ${errorText(error)}`));
         }
         this.#showState(session, state, duration);
       },
     );
-    return Promise.resolve();
+    const connection = { session, subscription };
+    this.#connection = connection;
+    return Promise.resolve(() => {
+      if (this.#connection === connection) this.#release();
+    });
+  }
+
+  /** Lets go of the connected handler: no controls, nothing shown. */
+  #release(): void {
+    const connection = this.#connection;
+    if (connection === null) return;
+    this.#connection = null;
+    connection.subscription.unsubscribe();
+    // A lookup of artwork under way must not show it afterwards.
+    this.#artworkRequest += 1;
+    const { session } = connection;
+    for (const action of MEDIA_ACTIONS) {
+      try {
+        session.setActionHandler(action, null);
+      } catch {
+        // An action this browser does not know.
+      }
+    }
+    session.metadata = null;
+    session.playbackState = 'none';
+    try {
+      session.setPositionState();
+    } catch (error) {
+      debugPrint(`Media session position not cleared: ${errorText(error)}`);
+    }
   }
 
   #showState(session: MediaSession, state: SessionState, duration: Microseconds | null): void {

@@ -2,7 +2,7 @@ import { debugPrint, errorText } from '../../../lib/debug_print';
 import type { FileStore } from '../file_store';
 import { pathOfFileAddress } from '../file_store';
 import { filePathSegments, normalizedPath, pathSegments } from '../file_paths';
-import { MemoryWebFileStore, TEMPORARY_DIRECTORY } from './memory_web_file_store';
+import { PageMemoryFileStore, TEMPORARY_DIRECTORY } from './page_memory_file_store';
 import { ObjectUrls, plainBytes } from './object_urls';
 
 const isNotFound = (error: unknown): boolean =>
@@ -107,7 +107,7 @@ export function createWebFileStore(openRoot: () => Promise<FileSystemDirectoryHa
         (store) => ({ store, backend: 'opfs' as const }),
         (error: unknown) => {
           debugPrint(`Files are kept in memory: ${errorText(error)}`);
-          return { store: new MemoryWebFileStore(), backend: 'memory' as const };
+          return { store: new PageMemoryFileStore(), backend: 'memory' as const };
         },
       ));
   return {

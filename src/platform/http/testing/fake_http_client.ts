@@ -2,7 +2,8 @@ import { decodeBodyText } from '../body_text';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../http_client';
 
 export interface FakeAnswer {
-  readonly body: string;
+  /** Text is sent as UTF-8; bytes as they are, to be decoded per `contentType`. */
+  readonly body: string | Uint8Array;
   readonly status?: number;
   readonly contentType?: string;
 }
@@ -38,8 +39,9 @@ export class FakeRequest {
   answer(answer: FakeAnswer | string): void {
     const { body, status = 200, contentType = 'application/json' } = typeof answer === 'string' ? { body: answer } : answer;
     this.#settle();
-    const bytes = new TextEncoder().encode(body);
-    this.#resolve({ status, text: () => Promise.resolve(decodeBodyText(bytes, contentType)) });
+    const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body.slice();
+    // Decoded when read, as a real body is: a bad character set fails the read, not the answer.
+    this.#resolve({ status, text: () => Promise.resolve().then(() => decodeBodyText(bytes, contentType)) });
   }
 
   fail(error: Error): void {

@@ -5,9 +5,15 @@ import { ObjectUrls } from './object_urls';
 
 export const TEMPORARY_DIRECTORY = '/tmp';
 
-/** The browser's file store when the Origin Private File System is missing: same paths and URLs, kept only for the page's life. */
-export class MemoryWebFileStore implements FileStore {
-  readonly #files = new Map<string, Uint8Array>();
+const rejected = (error: unknown): Promise<never> => Promise.reject(error instanceof Error ? error : new Error(String(error)));
+
+/**
+ * The browser's file store when the Origin Private File System is missing: same paths and
+ * URLs, kept only for the page's life. The unit tests' fake file store builds on it.
+ */
+export class PageMemoryFileStore implements FileStore {
+  /** The files by normalized path. */
+  protected readonly stored = new Map<string, Uint8Array>();
   readonly #urls = new ObjectUrls();
 
   temporaryDirectory(): Promise<string> {
@@ -17,19 +23,19 @@ export class MemoryWebFileStore implements FileStore {
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     try {
       filePathSegments(path);
-      this.#files.set(normalizedPath(path), bytes.slice());
+      this.stored.set(normalizedPath(path), bytes.slice());
       return Promise.resolve();
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return rejected(error);
     }
   }
 
   readFile(path: string): Promise<Uint8Array> {
     let bytes: Uint8Array | undefined;
     try {
-      bytes = this.#files.get(normalizedPath(path));
+      bytes = this.stored.get(normalizedPath(path));
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return rejected(error);
     }
     if (bytes === undefined) return Promise.reject(new Error(`No such file: "${path}"`));
     return Promise.resolve(bytes.slice());
@@ -40,7 +46,7 @@ export class MemoryWebFileStore implements FileStore {
     if (path === null) return Promise.resolve(null);
     try {
       const normalized = normalizedPath(path);
-      const bytes = this.#files.get(normalized);
+      const bytes = this.stored.get(normalized);
       return Promise.resolve(bytes === undefined ? null : this.#urls.show(normalized, bytes));
     } catch {
       return Promise.resolve(null);

@@ -1,6 +1,6 @@
 import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
-import { MemoryWebFileStore } from './memory_web_file_store';
+import { PageMemoryFileStore } from './page_memory_file_store';
 
 // The OPFS store shares its URL and path handling with this one; OPFS itself is covered by the browser tests.
 
@@ -16,7 +16,7 @@ async function blobAt(url: string | null): Promise<{ type: string; bytes: Uint8A
 
 describe('the in-memory web file store', () => {
   it('has its temporary directory at /tmp and creates nested paths as it writes', async () => {
-    const store = new MemoryWebFileStore();
+    const store = new PageMemoryFileStore();
     expect(await store.temporaryDirectory()).toBe('/tmp');
     await store.writeFile('/tmp/a/b/c.bin', Uint8Array.of(1, 2));
     expect(await store.readFile('/tmp//a/b/c.bin')).toEqual(Uint8Array.of(1, 2));
@@ -29,13 +29,13 @@ describe('the in-memory web file store', () => {
     ['a WebP', WEBP, 'image/webp'],
     ['bytes of no image type', Uint8Array.of(1, 2, 3), 'application/octet-stream'],
   ])('shows %s with the type its bytes show', async (_, bytes, type) => {
-    const store = new MemoryWebFileStore();
+    const store = new PageMemoryFileStore();
     await store.writeFile('/tmp/imageA.jpg', bytes);
     expect(await blobAt(await store.displayUrl('file:////tmp/imageA.jpg'))).toEqual({ type, bytes });
   });
 
   it('revokes the previous URL of a path when it shows the path again', async () => {
-    const store = new MemoryWebFileStore();
+    const store = new PageMemoryFileStore();
     await store.writeFile('/tmp/imageA.jpg', JPEG);
     const first = await store.displayUrl('file:////tmp/imageA.jpg');
     await store.writeFile('/tmp/imageA.jpg', PNG);
@@ -45,7 +45,7 @@ describe('the in-memory web file store', () => {
   });
 
   it('keeps a copy, not the caller’s bytes', async () => {
-    const store = new MemoryWebFileStore();
+    const store = new PageMemoryFileStore();
     const bytes = Uint8Array.of(1, 2, 3);
     await store.writeFile('/tmp/x', bytes);
     bytes[0] = 9;
@@ -53,14 +53,14 @@ describe('the in-memory web file store', () => {
   });
 
   it.each(['file:////tmp/none.jpg', 'https://example.com/a.jpg', 'file:////tmp/../etc/passwd'])('has no display URL for %s', async (address) => {
-    expect(await new MemoryWebFileStore().displayUrl(address)).toBeNull();
+    expect(await new PageMemoryFileStore().displayUrl(address)).toBeNull();
   });
 
   it.each(['/tmp/../escape', 'tmp/relative', '/tmp/./x', '/'])('refuses to write %j', async (path) => {
-    await expect(new MemoryWebFileStore().writeFile(path, Uint8Array.of(1))).rejects.toThrow();
+    await expect(new PageMemoryFileStore().writeFile(path, Uint8Array.of(1))).rejects.toThrow();
   });
 
   it('rejects reading a missing file', async () => {
-    await expect(new MemoryWebFileStore().readFile('/tmp/none')).rejects.toThrow('/tmp/none');
+    await expect(new PageMemoryFileStore().readFile('/tmp/none')).rejects.toThrow('/tmp/none');
   });
 });
