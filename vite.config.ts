@@ -33,132 +33,142 @@ const BACKGROUND_COLOR = '#233830';
 /** The installed app's manifest, from this build's configuration. */
 function webManifest(): Partial<ManifestOptions> {
   return {
-      // Relative addresses resolve against the manifest, so the app installs from any sub-path.
-      id: './',
-      start_url: './',
-      scope: './',
-      name: DISPLAY_NAME,
-      // The native apps' launcher label is the display name too; launchers clip it the same way.
-      short_name: DISPLAY_NAME,
-      lang: 'en-US',
-      dir: 'ltr',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: THEME_COLOR,
-      background_color: BACKGROUND_COLOR,
-      icons: [
-        ...ICON_SIZES.map((size) => ({ src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
-        ...MASKABLE_ICON_SIZES.map((size) => ({ src: `icons/maskable-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' })),
-      ],
-    };
-  }
-
-  const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
-
-  /**
-   * The Content-Security-Policy: written into every built page as a meta tag (the phone
-   * shells serve files without headers) and sent by the preview server (`npm start`) as a
-   * header, taken from the built start page so the two never differ, with `frame-ancestors`,
-   * which only a header can carry. The packaged pages get their own, stricter header. The
-   * dev server has none: its hot reload runs inline scripts.
-   */
-  function contentSecurityPolicy(settings: PolicySettings): Plugin {
-    let outDir = 'dist';
-    let base = '/';
-    return {
-      name: 'content-security-policy',
-      configResolved(config) {
-        outDir = resolve(config.root, config.build.outDir);
-        base = config.base;
-      },
-      transformIndexHtml: {
-        order: 'pre',
-        handler: (_html, context) =>
-          context.server === undefined
-            ? [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: appPolicy(settings, 'meta') }, injectTo: 'head-prepend' }]
-            : [],
-      },
-      async configurePreviewServer(server) {
-        const built = POLICY_META.exec(await readFile(resolve(outDir, 'index.html'), 'utf8').catch(() => ''))?.[1];
-        if (built === undefined) {
-          server.config.logger.warn('The build has no Content-Security-Policy; rebuild it to serve one.');
-          return;
-        }
-        const header = `${built.replaceAll('&#39;', "'")}; frame-ancestors 'self'`;
-        const packaged = [`${base}${PACKAGED_FOLDER}`, `${base}${ERROR_PAGE_ASSET}`];
-        const pagePolicy = packagedPagePolicy();
-        server.middlewares.use((request, response, next) => {
-          const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-          const isPackaged = packaged.some((prefix) => path.startsWith(prefix));
-          response.setHeader('Content-Security-Policy', isPackaged ? pagePolicy : header);
-          next();
-        });
-      },
-    };
-  }
-
-  // The worker is bundled by a build of its own, which would otherwise log at "info" level.
-  let logLevel: LogLevel = 'info';
-
-  export default defineConfig(({ mode }) => {
-    const env = loadEnv(mode, process.cwd(), 'VITE_');
-    const policySettings: PolicySettings = { analyticsBaseUrl: env['VITE_ANALYTICS_BASE_URL'] ?? '', sentryDsn: env['VITE_SENTRY_DSN'] ?? '' };
-    return {
-    plugins: [
-      react(),
-      contentSecurityPolicy(policySettings),
-      VitePWA({
-        strategies: 'injectManifest',
-        srcDir: 'src/app/browser',
-        filename: 'offline_worker.ts',
-        // src/app/browser/service_worker.ts registers it, on the web and in production builds only.
-        injectRegister: false,
-        manifest: webManifest(),
-        // The glob below already lists the icons.
-        includeManifestIcons: false,
-        integration: {
-          configureOptions: (resolved) => {
-            logLevel = resolved.logLevel ?? 'info';
-          },
-          configureCustomSWViteBuild: (inline) => {
-            inline.logLevel = logLevel;
-          },
-        },
-        injectManifest: {
-          rollupFormat: 'iife',
-          // Every file of the build: app shell, fonts, and every packaged track, image and page.
-          globPatterns: ['**/*'],
-          globIgnores: [
-            '**/*.map',
-            'offline_worker.js',
-            // The plugin lists the manifest itself.
-            'manifest.webmanifest',
-            // Browsers with service workers all take the WOFF2 listed first.
-            '**/*.woff',
-            // Ads are network content: the test network's creatives load online or not at all.
-            'assets/test_ad_*',
-          ],
-          // Files in assets/ are not all hashed (the packaged error page and music icon live
-          // there too): a pattern that matches nothing gives every file a content revision,
-          // so a changed file is always fetched again.
-          dontCacheBustURLsMatching: /(?!)/,
-        },
-      }),
+    // Relative addresses resolve against the manifest, so the app installs from any sub-path.
+    id: './',
+    start_url: './',
+    scope: './',
+    name: DISPLAY_NAME,
+    // The native apps' launcher label is the display name too; launchers clip it the same way.
+    short_name: DISPLAY_NAME,
+    lang: 'en-US',
+    dir: 'ltr',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: BACKGROUND_COLOR,
+    icons: [
+      ...ICON_SIZES.map((size) => ({ src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+      ...MASKABLE_ICON_SIZES.map((size) => ({ src: `icons/maskable-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' })),
     ],
-    build: {
-      target: 'es2022',
-      sourcemap: true,
-      rolldownOptions: {
-        // The browser-test build also carries pages that start the app with test configurations.
-        ...(mode === 'e2e' ? { input: E2E_PAGES } : {}),
-        // Ionic's component modules declare no side effects of their own; without
-        // this every component would land in the bundle.
-        treeshake: {
-          moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+  };
+}
+
+/** The browser tests' harness pages: no part of the app, and they read back object URLs. */
+const HARNESS_FOLDER = 'e2e/';
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/**
+ * The Content-Security-Policy: written into every built page as a meta tag (the phone
+ * shells serve files without headers) and sent by the preview server (`npm start`) as a
+ * header, taken from the built start page so the two never differ, with `frame-ancestors`,
+ * which only a header can carry. The packaged pages get their own, stricter header. The
+ * dev server and the test harness pages have none (hot reload runs inline scripts).
+ */
+function contentSecurityPolicy(settings: PolicySettings): Plugin {
+  let outDir = 'dist';
+  let base = '/';
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (_html, context) =>
+        context.server === undefined && !context.path.startsWith(`/${HARNESS_FOLDER}`)
+          ? [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: appPolicy(settings, 'meta') }, injectTo: 'head-prepend' }]
+          : [],
+    },
+    async configurePreviewServer(server) {
+      const built = POLICY_META.exec(await readFile(resolve(outDir, 'index.html'), 'utf8').catch(() => ''))?.[1];
+      if (built === undefined) {
+        server.config.logger.warn('The build has no Content-Security-Policy; rebuild it to serve one.');
+        return;
+      }
+      const header = `${built.replaceAll('&#39;', "'")}; frame-ancestors 'self'`;
+      const packaged = [`${base}${PACKAGED_FOLDER}`, `${base}${ERROR_PAGE_ASSET}`];
+      const pagePolicy = packagedPagePolicy();
+      server.middlewares.use((request, response, next) => {
+        let path = '/';
+        try {
+          path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+        } catch {
+          // A malformed escape: the server answers it as it will; the app's policy goes with it.
+        }
+        if (!path.startsWith(`${base}${HARNESS_FOLDER}`)) {
+          response.setHeader('Content-Security-Policy', packaged.some((prefix) => path.startsWith(prefix)) ? pagePolicy : header);
+        }
+        next();
+      });
+    },
+  };
+}
+
+/** The build settings the policy is made from, as the build reads them. */
+function policySettings(mode: string): PolicySettings {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return { analyticsBaseUrl: env['VITE_ANALYTICS_BASE_URL'] ?? '', sentryDsn: env['VITE_SENTRY_DSN'] ?? '' };
+}
+
+// The worker is bundled by a build of its own, which would otherwise log at "info" level.
+let logLevel: LogLevel = 'info';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    contentSecurityPolicy(policySettings(mode)),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/app/browser',
+      filename: 'offline_worker.ts',
+      // src/app/browser/service_worker.ts registers it, on the web and in production builds only.
+      injectRegister: false,
+      manifest: webManifest(),
+      // The glob below already lists the icons.
+      includeManifestIcons: false,
+      integration: {
+        configureOptions: (resolved) => {
+          logLevel = resolved.logLevel ?? 'info';
         },
+        configureCustomSWViteBuild: (inline) => {
+          inline.logLevel = logLevel;
+        },
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Every file of the build: app shell, fonts, and every packaged track, image and page.
+        globPatterns: ['**/*'],
+        globIgnores: [
+          '**/*.map',
+          'offline_worker.js',
+          // The plugin lists the manifest itself.
+          'manifest.webmanifest',
+          // Browsers with service workers all take the WOFF2 listed first.
+          '**/*.woff',
+          // Ads are network content: the test network's creatives load online or not at all.
+          'assets/test_ad_*',
+        ],
+        // Files in assets/ are not all hashed (the packaged error page and music icon live
+        // there too): a pattern that matches nothing gives every file a content revision,
+        // so a changed file is always fetched again.
+        dontCacheBustURLsMatching: /(?!)/,
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      // The browser-test build also carries pages that start the app with test configurations.
+      ...(mode === 'e2e' ? { input: E2E_PAGES } : {}),
+      // Ionic's component modules declare no side effects of their own; without
+      // this every component would land in the bundle.
+      treeshake: {
+        moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
       },
     },
-    worker: { format: 'es' },
-    optimizeDeps: { include: ['music-metadata'] },
-  };
-});
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { include: ['music-metadata'] },
+}));

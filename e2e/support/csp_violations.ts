@@ -33,7 +33,7 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<Po
   const onConsole = (message: ConsoleMessage): void => {
     const text = message.text();
     if (!/Content Security Policy/i.test(text)) return;
-    violations.push({ source: 'console', directive: /directive:? "([^"]+)"/.exec(text)?.[1] ?? text, blockedUrl: text, documentUrl: message.location().url });
+    violations.push({ source: 'console', directive: /directive:? "([^"\s]+)/.exec(text)?.[1] ?? text, blockedUrl: text, documentUrl: message.location().url });
   };
   context.on('console', onConsole);
   return violations;
