@@ -159,9 +159,12 @@ describe('the privacy policy page in a phone browser', () => {
     await context.close();
   });
 
-  it('loads a page that a form asks for in the frame, as an entry of its own history', async () => {
+  it.each([
+    ['sends', '<form action="details.html"><input name="q" value="x"><button id="added-control">Go</button></form>'],
+    ['posts', '<form method="post" action="details.html"><input name="q" value="x"><button id="added-control">Go</button></form>'],
+  ])('loads the page that a form %s to in the frame, as an entry of its own history', async (_case, html) => {
     const { page, context } = await openPrivacyPolicy();
-    await (await addControl(page, '<form action="details.html"><input name="q" value="x"><button id="added-control">Go</button></form>')).click();
+    await (await addControl(page, html)).click();
     await showsHeading(page, 'How we handle your data');
     expect(pathOf(page)).toBe(CUSTOM_ROUTE);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
