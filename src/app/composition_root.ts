@@ -13,7 +13,8 @@ import { WebPreferenceStore } from '../platform/preferences/browser/web_preferen
 import { CapacitorPreferenceStore } from '../platform/preferences/native/capacitor_preference_store';
 import { NavigationDispatcher } from '../navigation/navigation_dispatcher';
 import { BannerController } from '../ads/banner_controller';
-import { SentryCrashReporter } from '../platform/crash_reporting/browser/sentry_crash_reporter';
+import { DeferredCrashReporter } from '../platform/crash_reporting/browser/deferred_crash_reporter';
+import { afterFirstPaint } from './browser/after_first_paint';
 import { WebDeviceInfo } from '../platform/device/browser/web_device_info';
 import { CapacitorDeviceInfo } from '../platform/device/native/capacitor_device_info';
 import type { PlatformName } from '../platform/device/device_info';
@@ -66,7 +67,10 @@ export function createAppServices(): AppServices {
     device: native ? new CapacitorDeviceInfo(platform) : new WebDeviceInfo(),
     lifecycle,
     urlLauncher: native ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(window),
-    crashReporter: new SentryCrashReporter(),
+    crashReporter: new DeferredCrashReporter({
+      loadClient: async () => (await import('../platform/crash_reporting/browser/sentry_client')).sentryClient,
+      whenToLoad: () => afterFirstPaint(window),
+    }),
     logAnalyticsEvent,
     dispatcher: new NavigationDispatcher(logAnalyticsEvent),
     bannerController: new BannerController({ logAnalyticsEvent, random: Math.random }),
