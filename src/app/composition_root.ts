@@ -37,7 +37,7 @@ import { CapacitorStoragePermission } from '../platform/permissions/native/capac
 import { FetchDownloadClient } from '../ringtone/download/browser/fetch_download_client';
 import { CapacitorDownloadClient } from '../ringtone/download/native/capacitor_download_client';
 import { CapacitorRingtoneService } from '../ringtone/ringtone_service/native/capacitor_ringtone_service';
-import { buildSettings } from '../config/build_settings';
+import { buildSettings, TEST_AD_NETWORK_BUILT_IN } from '../config/build_settings';
 import type { AppServices } from '../shell/app_services';
 
 function runningPlatform(): PlatformName {
@@ -52,7 +52,7 @@ export function createAppServices(): AppServices {
   const analyticsSdk = native ? new NativeAnalyticsSdk() : new WebAnalyticsSdk();
   const logAnalyticsEvent = createAnalyticsEventLogger(analyticsSdk);
   // Off the phones the StartApp plugin refuses every load, unless this build carries the test-ad network.
-  const adsSdk = !native && buildSettings().testAds ? new TestAdNetwork(window) : new CapacitorAdsSdk();
+  const adsSdk = !native && TEST_AD_NETWORK_BUILT_IN && buildSettings().testAds ? new TestAdNetwork(window) : new CapacitorAdsSdk();
   const lifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle(window);
   const assets = new FetchAssetReader();
   const files = native ? new CapacitorFileStore() : createWebFileStore();
