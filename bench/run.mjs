@@ -1,9 +1,11 @@
 // Start-up benchmark: the app, with crash reporting on and off, against a minimal Ionic React
 // app built the same way.
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { relative, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -30,11 +32,12 @@ const BUILDS = [
 // per run to the local stand-in.
 const ANALYTICS_APP_KEY = '6b0d3c1e-52a7-4f3b-9c8e-1d2f3a4b5c6d';
 const ANALYTICS_SIGNING_KEY = '9a3f0c7e';
-const TLS_DIR = resolve(REPO, 'e2e/fixtures/ads_tls');
+// `--quick` (CI): enough loads to show that the harness works and roughly where the figures are.
+const QUICK = process.argv.includes('--quick');
 
 function runCount() {
   const raw = process.env.BENCH_RUNS;
-  if (raw === undefined || raw === '') return 7;
+  if (raw === undefined || raw === '') return QUICK ? 2 : 7;
   const runs = Number(raw);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`BENCH_RUNS must be a positive integer, not '${raw}'`);
   return runs;
@@ -386,9 +389,27 @@ function crashReportingStandIn() {
   return { server, counts };
 }
 
+/** A key and self-signed certificate for this run only, made with the openssl on PATH. */
+function throwawayCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-tls-'));
+  try {
+    const [keyFile, certFile] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-keyout', keyFile, '-out', certFile],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+  } catch (error) {
+    throw new Error(`The analytics stand-in needs openssl on PATH to make its certificate: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** Answers pings and events with an empty JSON object, over HTTPS as the real service does. */
 function analyticsStandIn() {
-  return createHttpsServer({ key: readFileSync(resolve(TLS_DIR, 'localhost.key')), cert: readFileSync(resolve(TLS_DIR, 'localhost.crt')) }, (request, response) => {
+  return createHttpsServer(throwawayCertificate(), (request, response) => {
     request.resume();
     response.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
     response.end('{}');

@@ -21,7 +21,10 @@ describe('the built app', () => {
   it('has a source map beside each script, named by none of them', () => {
     const files = scripts();
     expect(files.filter(({ text }) => text.includes('sourceMappingURL')).map(({ name }) => name)).toEqual([]);
-    expect(files.filter(({ name }) => !existsSync(join(OUT_DIR, 'assets', `${name}.map`))).map(({ name }) => name)).toEqual([]);
+    // The bundler's own runtime has no sources to map.
+    const mapped = files.filter(({ name }) => !name.startsWith('rolldown-runtime-'));
+    expect(mapped.map(({ name }) => name)).toContainEqual(expect.stringMatching(/^index-/));
+    expect(mapped.filter(({ name }) => !existsSync(join(OUT_DIR, 'assets', `${name}.map`))).map(({ name }) => name)).toEqual([]);
   });
 
   it.each([

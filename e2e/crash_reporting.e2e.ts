@@ -66,9 +66,11 @@ describe('crash reporting', () => {
   it('reports an error thrown before the SDK has loaded, with the same scope, once it loads', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
     const held: Route[] = [];
+    let holding = true;
     // The SDK's chunk is held back until the error has been thrown.
     await context.route(/\/assets\/sentry_client-[^/]*\.js$/, (route) => {
-      held.push(route);
+      if (holding) held.push(route);
+      else void route.continue();
     });
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
@@ -83,7 +85,7 @@ describe('crash reporting', () => {
     expect(ingest.eventWithMessage(message)).toBeUndefined();
 
     await expect.poll(() => held.length, { timeout: 10000 }).toBeGreaterThan(0);
-    await context.unroute(/\/assets\/sentry_client-[^/]*\.js$/);
+    holding = false;
     await Promise.all(held.map((route) => route.continue()));
     await expect.poll(() => ingest.eventWithMessage(message), { timeout: 10000 }).toBeDefined();
     expectScopeOf(ingest.eventWithMessage(message));
