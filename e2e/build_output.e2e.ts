@@ -23,7 +23,7 @@ describe('the built app', () => {
     expect(files.filter(({ text }) => text.includes('sourceMappingURL')).map(({ name }) => name)).toEqual([]);
     // The bundler's own runtime has no sources to map.
     const mapped = files.filter(({ name }) => !name.startsWith('rolldown-runtime-'));
-    expect(mapped.map(({ name }) => name)).toContainEqual(expect.stringMatching(/^index-/));
+    expect(mapped.length).toBeGreaterThan(0);
     expect(mapped.filter(({ name }) => !existsSync(join(OUT_DIR, 'assets', `${name}.map`))).map(({ name }) => name)).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { ensureDependencies, run } from './ensure_deps.mjs';
 import { ensureChromium } from './find_chromium.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 const chromium = ensureChromium();
 
 function freePort() {
