@@ -49,8 +49,14 @@ if (!free && !earlierServer) {
   process.exit(1);
 }
 
-const { build, preview } = await import('vite');
+const { build, loadEnv, preview } = await import('vite');
 await build({ root: REPO, mode: 'production' });
+
+// The app sends no pings to the development placeholder; said here once, where a newcomer looks.
+const analyticsAddress = loadEnv('production', REPO, 'VITE_').VITE_ANALYTICS_BASE_URL ?? '';
+if (/^[a-z]+:\/\/([^/]*\.)?invalid\.?(:\d+)?(\/|$)/i.test(analyticsAddress.trim())) {
+  console.log(`\nAnalytics pings are off in this build: ${analyticsAddress} is the development placeholder (real values go in .env.local).`);
+}
 
 if (earlierServer) {
   // That server serves dist/ from disk, so it hands out the build just made.
