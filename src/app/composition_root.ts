@@ -24,9 +24,8 @@ import { BrowserUrlLauncher } from '../platform/url_launcher/browser/browser_url
 import { CapacitorUrlLauncher } from '../platform/url_launcher/native/capacitor_url_launcher';
 import { AlbumArtLoader } from '../audio/album_art/album_art_loader';
 import { WorkerPictureExtractor } from '../audio/album_art/browser/worker_picture_extractor';
-import { WebPlaybackEngine } from '../audio/engine/browser/web_playback_engine';
-import { AudioHandlerHolder, audioServiceStarter } from '../audio/handler/audio_service';
-import { WebMediaSession } from '../audio/media_session/browser/web_media_session';
+import { AudioHandlerHolder } from '../audio/handler/audio_handler_holder';
+import type { StartAudioService } from '../audio/handler/audio_service';
 import { FetchAssetReader } from '../platform/assets/browser/fetch_asset_reader';
 import { createWebFileStore } from '../platform/files/browser/opfs_file_store';
 import { CapacitorFileStore } from '../platform/files/native/capacitor_file_store';
@@ -56,13 +55,24 @@ export function createAppServices(): AppServices {
   const lifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle(window);
   const assets = new FetchAssetReader();
   const files = native ? new CapacitorFileStore() : createWebFileStore();
-  // The phones run the same web engine and media session inside their web view for now.
-  const startAudioService = audioServiceStarter({
-    mediaSession: new WebMediaSession(files),
-    createEngine: () => new WebPlaybackEngine(),
-    environment: { platform, lifecycle },
-    applicationId: buildSettings().applicationId,
-  });
+  // The audio stack (engine, handler, media session) loads with the first playback, not with
+  // the splash; a failed load is tried again at the next start.
+  let audioService: Promise<StartAudioService> | null = null;
+  const startAudioService: StartAudioService = async (navigationState, initialIndex, items) => {
+    audioService ??= import('./audio_composition').then(({ webAudioServiceStarter }) =>
+      webAudioServiceStarter({ files, environment: { platform, lifecycle }, applicationId: buildSettings().applicationId }),
+    );
+    let start: StartAudioService;
+    try {
+      start = await audioService;
+    } catch (error) {
+      audioService = null;
+      throw error;
+    }
+    return start(navigationState, initialIndex, items);
+  };
+  // Fetched once the splash is drawn, so that opening the player rarely waits for it.
+  void afterFirstPaint(window).then(() => import('./audio_composition').catch(() => undefined));
   return {
     device: native ? new CapacitorDeviceInfo(platform) : new WebDeviceInfo(),
     lifecycle,
