@@ -14,6 +14,7 @@ import type { ActivityPages } from '../shell/ActivityPage';
 import type { AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
 import { preloadable } from '../lib/preloadable';
 import { afterFirstPaint } from './browser/after_first_paint';
+import { removeSplashPictureWhenCovered } from './browser/splash_picture';
 import { installGlobalErrorHandlers } from './browser/guarded_context';
 import { registerServiceWorker } from './browser/service_worker';
 import { buildSettings } from '../config/build_settings';
@@ -46,6 +47,7 @@ export function startApp(buildAppConfig: () => AppConfig): void {
     window.history.replaceState(null, '', `${basename}${appConfig.startRoute}`);
     const container = document.getElementById('root');
     if (container === null) throw new Error('No #root element to attach the app to');
+    removeSplashPictureWhenCovered(document, container);
     createRoot(container, {
       onUncaughtError: (error) => services.crashReporter.captureException(error),
     }).render(<RootApplication appConfig={appConfig} services={services} pages={ACTIVITY_PAGES} basename={basename} />);

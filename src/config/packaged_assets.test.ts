@@ -22,11 +22,14 @@ describe('packaged assets', () => {
     expect(missing).toEqual([]);
   });
 
-  it('has the page preload the start route\'s background picture and nothing else', () => {
+  it('has the page preload and draw the start route\'s background picture and no other', () => {
     const config = buildAppConfig();
     const splashImage = findEntry(config, config.startRoute)?.activity.backgroundImage;
-    const preloads = [...readFileSync(INDEX_HTML, 'utf8').matchAll(/<link rel="preload" as="image" href="\/([^"]+)"/g)].map((match) => match[1]);
+    const html = readFileSync(INDEX_HTML, 'utf8');
+    const preloads = [...html.matchAll(/<link rel="preload" as="image" href="\/([^"]+)"/g)].map((match) => match[1]);
+    const drawn = [...html.matchAll(/url\('\/([^']+)'\)/g)].map((match) => match[1]);
     expect(splashImage).toBeTruthy();
     expect(preloads).toEqual([splashImage]);
+    expect(drawn).toEqual([splashImage]);
   });
 });
