@@ -111,4 +111,25 @@ describe('crash reporting', () => {
     expect(ingest.itemTypes.filter((type) => type !== 'event')).toEqual([]);
     await context.close();
   });
+
+  it('reports a page whose code cannot load and shows its frame, from which the user goes back', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+    await context.route(/\/assets\/AboutPage-[^/]*\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('button', { name: 'Open' }).click();
+    const dashboard = page.locator(`.page-frame[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
+    await dashboard.getByRole('button', { name: 'More Apps' }).waitFor();
+    await dashboard.getByRole('button', { name: 'About' }).click();
+    await page.waitForURL('**/about');
+    const about = page.locator('.page-frame[data-route="/about"]');
+    await about.getByRole('button', { name: 'Back' }).click();
+    await dashboard.getByRole('button', { name: 'More Apps' }).waitFor();
+    await expect
+      .poll(() => ingest.events.filter((event) => event.tags?.activity === '/about' && event.exception?.values?.some((value) => /import|fetch|module/i.test(value.value ?? ''))).length, {
+        timeout: 10000,
+      })
+      .toBeGreaterThan(0);
+    await context.close();
+  });
 });
