@@ -158,7 +158,9 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps for crash reporting to upload; the built files do not point at them, so nobody
+    // fetching the app is handed its sources.
+    sourcemap: 'hidden',
     rolldownOptions: {
       // The browser-test build also carries pages that start the app with test configurations.
       ...(mode === 'e2e' ? { input: E2E_PAGES } : {}),
@@ -166,6 +168,15 @@ export default defineConfig(({ mode }) => ({
       // this every component would land in the bundle.
       treeshake: {
         moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+      output: {
+        // The frameworks change far less often than the app: in chunks of their own they stay
+        // cached across releases, and they download side by side with the app's code.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+          ],
+        },
       },
     },
   },

@@ -9,9 +9,12 @@ import '../shell/styles/app.css';
 import '../shell/dashboard/dashboard.css';
 import '../shell/about/about.css';
 import { RootApplication } from '../shell/RootApplication';
+import { preloadShellPages } from '../shell/ActivityPage';
 import type { ActivityPages } from '../shell/ActivityPage';
-import { PlayerPage } from '../player_ui/PlayerPage';
-import { CustomFilePageView, CustomPageView } from '../web/CustomPageView';
+import type { AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
+import { preloadable } from '../lib/preloadable';
+import { afterFirstPaint } from './browser/after_first_paint';
+import { removeSplashPictureWhenCovered } from './browser/splash_picture';
 import { installGlobalErrorHandlers } from './browser/guarded_context';
 import { registerServiceWorker } from './browser/service_worker';
 import { buildSettings } from '../config/build_settings';
@@ -20,7 +23,16 @@ import type { AppConfig } from '../config/config_records';
 import { initializeServices, registerLaunchListeners, setUpAnalytics } from './start/service_startup';
 import { main } from './start/startup';
 
-const ACTIVITY_PAGES: ActivityPages = { audioPlayer: PlayerPage, customPage: CustomPageView, customFilePage: CustomFilePageView };
+// Every page but the dashboards loads on demand: the first paint needs only the splash.
+const playerPage = preloadable<{ record: AudioPlayerRecord }>(async () => (await import('../player_ui/PlayerPage')).PlayerPage);
+const customPages = preloadable<{ record: CustomPageRecord }>(async () => (await import('../web/CustomPageView')).CustomPageView);
+const customFilePages = preloadable<{ record: CustomPageRecord }>(async () => (await import('../web/CustomPageView')).CustomFilePageView);
+const ACTIVITY_PAGES: ActivityPages = { audioPlayer: playerPage.Component, customPage: customPages.Component, customFilePage: customFilePages.Component };
+
+/** Fetches the on-demand pages once the splash is drawn, so a tap rarely waits for code. */
+function preloadPages(): void {
+  void afterFirstPaint(window).then(() => Promise.all([playerPage.preload(), customPages.preload(), customFilePages.preload(), preloadShellPages()]));
+}
 
 /** Starts the app in this page with the configuration that `buildAppConfig` builds. */
 export function startApp(buildAppConfig: () => AppConfig): void {
@@ -35,9 +47,11 @@ export function startApp(buildAppConfig: () => AppConfig): void {
     window.history.replaceState(null, '', `${basename}${appConfig.startRoute}`);
     const container = document.getElementById('root');
     if (container === null) throw new Error('No #root element to attach the app to');
+    removeSplashPictureWhenCovered(document, container);
     createRoot(container, {
       onUncaughtError: (error) => services.crashReporter.captureException(error),
     }).render(<RootApplication appConfig={appConfig} services={services} pages={ACTIVITY_PAGES} basename={basename} />);
+    preloadPages();
   };
 
   main({

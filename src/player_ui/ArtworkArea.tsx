@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../shell/on_demand_ionic';
 import { useEffect, useMemo, useState } from 'react';
 import { playerSlice, sameField } from '../audio/player/player_state';
 import { ActivePlayerStatus } from '../audio/playback_records';

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../shell/on_demand_ionic';
 import { useMemo, useState } from 'react';
 import type { AudioPlayerRecord } from '../config/config_records';
 import { TracksStatus } from '../audio/playback_records';

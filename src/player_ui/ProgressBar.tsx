@@ -1,4 +1,4 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../shell/on_demand_ionic';
 import { useEffect, useReducer, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import type { Microseconds } from '../audio/engine/playback_engine';

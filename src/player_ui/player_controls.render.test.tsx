@@ -24,6 +24,7 @@ import { TransportRow } from './TransportRow';
 import type { PanelAnimation } from './use_panel_animation';
 
 vi.mock('@ionic/react', async () => (await import('./testing/ionic_stand_ins')).ionicStandIns);
+vi.mock('../shell/on_demand_ionic', async () => (await import('./testing/ionic_stand_ins')).ionicStandIns);
 
 const closedPanel: PanelAnimation = { status: 'dismissed', opening: false, toggle: () => undefined, settled: () => undefined };
 
