@@ -14,17 +14,18 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
  * server can read it as another file than the one checked here).
  */
 function plainAssetPath(relative: string): string | null {
-  const segments = relative.split('/');
-  for (const segment of segments) {
-    let decoded: string;
+  const decoded: string[] = [];
+  for (const segment of relative.split('/')) {
+    let text: string;
     try {
-      decoded = decodeURIComponent(segment);
+      text = decodeURIComponent(segment);
     } catch {
       return null;
     }
-    if (decoded === '' || decoded === '.' || decoded === '..' || /[/\\%]/.test(decoded) || CONTROL.test(decoded)) return null;
+    if (text === '' || text === '.' || text === '..' || /[/\\%]/.test(text) || CONTROL.test(text)) return null;
+    decoded.push(text);
   }
-  return segments.map((segment) => decodeURIComponent(segment)).join('/');
+  return decoded.join('/');
 }
 
 /**
