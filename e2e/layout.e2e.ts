@@ -44,6 +44,17 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity));
 }
 
+/** A box once it has stopped moving: overlays animate inside their own shadow roots, out of sight of `document.getAnimations()`. */
+async function steadyBox(locator: Locator): Promise<Box> {
+  let last = await boxOf(locator);
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const next = await boxOf(locator);
+    if (JSON.stringify(next) === JSON.stringify(last)) return next;
+    last = next;
+  }
+}
+
 describe.each(WINDOWS)('the layout in a $name window ($width×$height)', (window) => {
   const phone = isPhonePortrait(window);
 
@@ -152,6 +163,15 @@ describe.each(WINDOWS)('the layout in a $name window ($width×$height)', (window
       // Sideways the art sits beside the controls.
       expect(picture.box.right).toBeLessThanOrEqual(Math.min(controls.title.left, controls.seek.left, controls.transport.left));
     }
+
+    // The speed menu opens over its button and stays inside the window, however short.
+    await player.getByRole('button', { name: '1.0x' }).click();
+    const menu = page.locator('ion-popover.speed-menu .popover-content');
+    await menu.waitFor();
+    expect(inside(await steadyBox(menu), view), 'speed menu in view').toBe(true);
+    await page.getByRole('button', { name: '2x' }).or(page.getByRole('menuitem', { name: '2x' })).first().click();
+    await player.getByRole('button', { name: '2.0x' }).waitFor();
+
     await player.getByRole('button', { name: 'Pause', exact: true }).click();
     expect(pageErrors).toEqual([]);
     await context.close();
