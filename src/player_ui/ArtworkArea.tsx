@@ -1,5 +1,6 @@
 import { IonSpinner } from '../shell/on_demand_ionic';
 import { useEffect, useMemo, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { playerSlice, sameField } from '../audio/player/player_state';
 import { ActivePlayerStatus } from '../audio/playback_records';
 import { useSelectedState } from '../lib/use_state';
@@ -61,13 +62,19 @@ function ArtworkView() {
 function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([new Uint8Array(bytes)])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ url: string; side: number } | null>(null);
+  const shown = loaded?.url === url;
   return (
     <img
-      className={`artwork-picture${loadedUrl === url ? ' artwork-picture-shown' : ''}`}
+      className={`artwork-picture${shown ? ' artwork-picture-shown' : ''}`}
       src={url}
       alt="Album art"
-      onLoad={() => setLoadedUrl(url)}
+      // Wider windows cap the upscale by the picture's own shorter side (player_page.css).
+      style={shown ? ({ '--artwork-natural-side': `${loaded.side}px` } as CSSProperties) : undefined}
+      onLoad={(event) => {
+        const { naturalWidth, naturalHeight } = event.currentTarget;
+        setLoaded({ url, side: Math.min(naturalWidth, naturalHeight) });
+      }}
     />
   );
 }

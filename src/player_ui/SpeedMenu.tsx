@@ -68,6 +68,9 @@ export function SpeedMenu() {
         side="top"
         alignment="start"
         className="speed-menu"
+        // Mounted ahead: Ionic places the menu by its measured height, which is nothing
+        // when the items are still being rendered as it opens (on a busy device).
+        keepContentsMounted
         onWillPresent={(event) => {
           copyPageTheme(buttonRef.current, event.target);
         }}
