@@ -2,7 +2,7 @@
 // app in the background, and with the player page left (dashboard), against a bare <audio>
 // element playing the same file. Built and served as shipped (crash reporting on, sending to a
 // local stand-in), measured in headless Chromium with the DevTools protocol's own counters.
-// Usage: node bench/playback_cost_bench.mjs [--quick] [--runs N] [--seconds S] [--profile]
+// Usage: node bench/playback_cost_bench.mjs [--quick] [--runs N] [--seconds S] [--profile [player|background|left]]
 import { createServer } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -33,7 +33,7 @@ function options(argv) {
     runs: Math.round(valueOf('--runs', quick ? 1 : 3)),
     seconds: valueOf('--seconds', quick ? 3 : 10),
     settleMs: quick ? 500 : 1500,
-    profile: argv.includes('--profile'),
+    profile: argv.includes('--profile') ? (['player', 'background', 'left'].find((name) => argv.includes(name)) ?? 'player') : null,
   };
 }
 
@@ -98,8 +98,21 @@ const BARE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>bare 
 
 const wait = (ms) => new Promise((done) => setTimeout(done, ms));
 
+/** Waits, if need be, until the track has started over, so the window holds no restart of it. */
+async function waitForRoomInTrack(page, seconds) {
+  await page.waitForFunction(
+    (needed) => {
+      const media = window.__benchMedia.find((element) => !element.paused);
+      return media !== undefined && media.duration - media.currentTime > needed && media.currentTime > 0.3;
+    },
+    seconds + 1,
+    { timeout: 120_000, polling: 100 },
+  );
+}
+
 /** Main-thread milliseconds per second of wall time over the window, from the protocol's counters. */
 async function measureWindow(page, cdp, seconds) {
+  await waitForRoomInTrack(page, seconds);
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const updatesBefore = await page.evaluate(() => {
     window.__benchHook?.();
@@ -155,18 +168,26 @@ async function measureApp(browser, baseUrl, opts, profile) {
     const player = page.locator('.page-frame[data-route]').filter({ has: page.locator('.progress-bar') });
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    // Steady playing: one track over and over, and no window holds its restart (a new load of
+    // the file, the notification's artwork), which is not what a tick costs.
+    await player.getByRole('button', { name: 'Repeat' }).click();
     await page.waitForFunction(() => window.__benchMedia.some((media) => !media.paused && media.currentTime > 0.5));
     await wait(opts.settleMs);
     const src = await page.evaluate(() => window.__benchMedia.find((media) => !media.paused)?.currentSrc ?? '');
 
-    if (profile !== null) await profile.start(cdp);
-    const figures = { player: await measureWindow(page, cdp, opts.seconds) };
-    if (profile !== null) await profile.stop(cdp);
+    const figures = {};
+    const measure = async (name) => {
+      const profiled = profile !== null && opts.profile === name;
+      if (profiled) await profile.start(cdp);
+      figures[name] = await measureWindow(page, cdp, opts.seconds);
+      if (profiled) await profile.stop(cdp);
+    };
+    await measure('player');
     await assertPlaying(page, 'player page');
 
     await page.evaluate(setHidden, true);
     await wait(opts.settleMs);
-    figures.background = await measureWindow(page, cdp, opts.seconds);
+    await measure('background');
     await assertPlaying(page, 'background');
     await page.evaluate(setHidden, false);
     await wait(opts.settleMs);
@@ -174,7 +195,7 @@ async function measureApp(browser, baseUrl, opts, profile) {
     await player.getByRole('button', { name: 'Back' }).click();
     await player.waitFor({ state: 'hidden' });
     await wait(opts.settleMs);
-    figures.left = await measureWindow(page, cdp, opts.seconds);
+    await measure('left');
     await assertPlaying(page, 'page-left');
     return { figures, src };
   } finally {
@@ -244,7 +265,7 @@ try {
     configFile: join(REPO, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, reportCompressedSize: false, ...(opts.profile ? { minify: false } : {}) },
+    build: { outDir, emptyOutDir: true, reportCompressedSize: false, ...(opts.profile === null ? {} : { minify: false }) },
   });
   server = await preview({ root: REPO, configFile: join(REPO, 'vite.config.ts'), mode: 'production', build: { outDir }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
   const baseUrl = server.resolvedUrls.local[0];
@@ -252,7 +273,7 @@ try {
 
   const samples = { player: [], background: [], left: [], bare: [] };
   let profile = null;
-  if (opts.profile) profile = await profileBreakdown(outDir, readFile);
+  if (opts.profile !== null) profile = await profileBreakdown(outDir, readFile, opts.profile);
   for (let run = 0; run < opts.runs; run += 1) {
     const { figures, src } = await measureApp(browser, baseUrl, opts, run === 0 ? profile : null);
     for (const key of ['player', 'background', 'left']) samples[key].push(figures[key]);

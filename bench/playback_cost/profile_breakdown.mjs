@@ -1,4 +1,4 @@
-// Where the player page's main-thread time goes: a sampling CPU profile over the player-page window,
+// Where the main-thread time goes: a sampling CPU profile over one window of the run,
 // its self time grouped by the module each sample ran in. Needs an unminified build, whose chunks
 // start every module with a "// <path>" line.
 import { URL } from 'node:url';
@@ -36,7 +36,7 @@ async function regionsOf(outDir, readFile, path) {
   return modules;
 }
 
-export async function profileBreakdown(outDir, readFile) {
+export async function profileBreakdown(outDir, readFile, windowName) {
   const chunks = new Map();
   let result = null;
   let seconds = 0;
@@ -82,7 +82,7 @@ export async function profileBreakdown(outDir, readFile) {
     print() {
       if (result === null) return;
       const perSecond = (us) => (us / 1000 / seconds).toFixed(2).padStart(7);
-      console.log(`\n  Where the player page's time goes (sampled CPU profile of the first run, ${seconds.toFixed(1)} s, self time):`);
+      console.log(`\n  Where the time goes in the ${windowName} window (sampled CPU profile of the first run, ${seconds.toFixed(1)} s, self time):`);
       for (const [group, us] of [...result.groups].sort((a, b) => b[1] - a[1])) console.log(`    ${perSecond(us)} ms/s  ${group}`);
       console.log('  Busiest functions:');
       for (const [name, us] of [...result.functions].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`    ${perSecond(us)} ms/s  ${name}`);

@@ -24,8 +24,8 @@ import './player_page.css';
 
 /** The audio player's page: one controller, closed with the page. */
 export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
-  const controller = usePageController(record);
   const visibility = usePageVisibility(useShell().services.lifecycle);
+  const controller = usePageController(record, visibility.left);
   return (
     <PlayerControllerContext.Provider value={controller}>
       <PageVisibilityContext.Provider value={visibility}>
