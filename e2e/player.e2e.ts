@@ -126,8 +126,9 @@ describe('the player page', () => {
 function keepPlayedMedia() {
   const played: HTMLMediaElement[] = [];
   Object.assign(window, { playedMedia: played });
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function keptPlay(this: HTMLMediaElement) {
+  const prototype = HTMLMediaElement.prototype;
+  const play = Object.getOwnPropertyDescriptor(prototype, 'play')?.value as (this: HTMLMediaElement) => Promise<void>;
+  prototype.play = function keptPlay(this: HTMLMediaElement) {
     if (!played.includes(this)) played.push(this);
     return play.call(this);
   };
@@ -157,7 +158,7 @@ const openFromDashboard = async (page: Page) => {
 
 describe('a player page that is left', () => {
   it.each([
-    ['stays on the dashboard, the router keeping the page', async () => undefined],
+    ['stays on the dashboard, the router keeping the page', () => Promise.resolve()],
     ['opens the player again, the router dropping the old page', openFromDashboard],
     ['goes forward to it again', (page: Page) => page.goForward()],
   ])('stops its sleep timer and its drawing when the user goes back and %s', async (_case, afterBack) => {
