@@ -122,6 +122,86 @@ describe('the player page', () => {
   });
 });
 
+/** Keeps every media element asked to play, so a test can tell whether audio really goes on. */
+function keepPlayedMedia() {
+  const played: HTMLMediaElement[] = [];
+  Object.assign(window, { playedMedia: played });
+  const prototype = HTMLMediaElement.prototype;
+  const play = Object.getOwnPropertyDescriptor(prototype, 'play')?.value as (this: HTMLMediaElement) => Promise<void>;
+  prototype.play = function keptPlay(this: HTMLMediaElement) {
+    if (!played.includes(this)) played.push(this);
+    return play.call(this);
+  };
+}
+
+/** Whether some element's clock moves over half a second. */
+const audioPlays = (page: Page) =>
+  page.evaluate(async () => {
+    const played = (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia;
+    const before = played.map((media) => media.currentTime);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return played.some((media, index) => !media.paused && media.currentTime !== before[index]);
+  });
+
+async function startSleepTimer(page: Page, player: Locator): Promise<void> {
+  await player.getByRole('button', { name: 'Sleep timer' }).click();
+  await page.locator('ion-picker-column[aria-label="Seconds"] ion-picker-column-option').filter({ hasText: /^2$/ }).click();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await player.getByRole('button', { name: /^0 min : [12] sec$/ }).waitFor();
+}
+
+const openFromDashboard = async (page: Page) => {
+  await page.locator(`.page-frame[data-route="${MAIN_ROUTE}"]`).getByRole('button', { name: 'Rainfall Dreams' }).click();
+  await page.waitForURL(`**${PLAYER_ROUTE}`);
+};
+
+describe('a player page that is left', () => {
+  it.each([
+    ['stays on the dashboard, the router keeping the page', () => Promise.resolve()],
+    ['opens the player again, the router dropping the old page', openFromDashboard],
+    ['goes forward to it again', (page: Page) => page.goForward()],
+  ])('stops its sleep timer and its drawing when the user goes back and %s', async (_case, afterBack) => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await context.addInitScript(keepPlayedMedia);
+    await page.reload();
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await startSleepTimer(page, player);
+
+    await player.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(`**${MAIN_ROUTE}`);
+    await page.locator(`.page-frame[data-route="${MAIN_ROUTE}"]`).getByRole('button', { name: 'Rainfall Dreams' }).waitFor();
+    // Left once its leaving transition is over; the popped page is still there, out of sight.
+    await expect.poll(() => playerPage(page).first().getAttribute('class')).toContain('ion-page-hidden');
+    await page.waitForTimeout(300);
+    const left = elapsed(page).last();
+    const elapsedWhenLeft = await left.textContent();
+    await afterBack(page);
+
+    // Well past the timer's two seconds: playback goes on.
+    await page.waitForTimeout(3500);
+    expect(await audioPlays(page)).toBe(true);
+    const players = await playerPage(page).count();
+    if (page.url().endsWith(MAIN_ROUTE)) {
+      // Its labels stand still.
+      expect(players).toBe(1);
+      expect(await left.textContent()).toBe(elapsedWhenLeft);
+    } else {
+      // Back on a player page: one page, following the playing list, with no countdown.
+      expect(players).toBe(1);
+      const shown = playerPage(page);
+      await shown.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await shown.getByRole('button', { name: 'Sleep timer' }).waitFor();
+      const now = await elapsed(page).textContent();
+      await expect.poll(() => elapsed(page).textContent(), { timeout: 3000 }).not.toBe(now);
+    }
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the player page with other track lists', () => {
   it('shows the empty-list card with "Try again"', async () => {
     const { page, context } = await openPhonePage(browser, '/e2e/fixtures/player_variants.html?tracks=empty');

@@ -16,11 +16,13 @@ const ARTWORK_SLICE = playerSlice('currentItem', 'artwork', 'activePlayerStatus'
 type ArtworkSlice = ReturnType<typeof ARTWORK_SLICE.select>;
 
 /**
- * A new slice when the item or the picture changes, or whenever the artwork lookup reports;
- * other status changes (an error bar) leave the picture as it was.
+ * A new slice when the item or the picture changes, or when the artwork lookup reports a
+ * new status; position ticks and other status changes (an error bar) leave the picture as it was.
  */
 const sameArtwork = (a: ArtworkSlice, b: ArtworkSlice): boolean =>
-  sameField('currentItem', a, b) && sameField('artwork', a, b) && !LOOKUP_STATUSES.has(b.activePlayerStatus);
+  sameField('currentItem', a, b) &&
+  sameField('artwork', a, b) &&
+  (!LOOKUP_STATUSES.has(b.activePlayerStatus) || a.activePlayerStatus === b.activePlayerStatus);
 
 /** The placeholder, the track's picture while this page's list plays, and the playlist panel over both. */
 export function ArtworkArea({ panel }: { panel: PanelAnimation }) {

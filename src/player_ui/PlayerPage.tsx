@@ -17,6 +17,7 @@ import { SpeedMenu } from './SpeedMenu';
 import { TitleBlock } from './TitleBlock';
 import { TransportRow } from './TransportRow';
 import { usePageController } from './use_page_controller';
+import { PageVisibilityContext, usePageVisibility } from './use_page_visibility';
 import { MessageBarQueue } from './set_as/message_bar_queue';
 import { SetAsMessageBars } from './set_as/SetAsMessageBars';
 import { useSetAsAction } from './set_as/use_set_as_action';
@@ -24,10 +25,13 @@ import './player_page.css';
 
 /** The audio player's page: one controller, closed with the page. */
 export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
-  const controller = usePageController(record);
+  const visibility = usePageVisibility(useShell().services.lifecycle);
+  const controller = usePageController(record, visibility.left);
   return (
     <PlayerControllerContext.Provider value={controller}>
-      <PlayerPageBody record={record} />
+      <PageVisibilityContext.Provider value={visibility}>
+        <PlayerPageBody record={record} />
+      </PageVisibilityContext.Provider>
     </PlayerControllerContext.Provider>
   );
 }

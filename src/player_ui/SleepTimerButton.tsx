@@ -6,6 +6,7 @@ import { useSelectedState } from '../lib/use_state';
 import { usePlayerController } from './player_context';
 import { PICKER_HOURS, PICKER_MINUTES, PICKER_SECONDS, pickedDuration, SleepCountdown } from './sleep_timer';
 import { copyPageTheme } from './SpeedMenu';
+import { usePageVisibilityContext } from './use_page_visibility';
 import './player_controls.css';
 
 const ACTIVE_SLICE = playerSlice('isActive');
@@ -14,18 +15,19 @@ const ACTIVE_SLICE = playerSlice('isActive');
 export function SleepTimerButton() {
   const controller = usePlayerController();
   const { isActive } = useSelectedState(controller, ACTIVE_SLICE.select, ACTIVE_SLICE.equals);
+  const { left } = usePageVisibilityContext();
   const [countdown] = useState(() => new SleepCountdown());
   useSyncExternalStore(countdown.subscribe, countdown.getVersion);
   const [sheetOpen, setSheetOpen] = useState(false);
   const buttonRef = useRef<HTMLIonButtonElement>(null);
 
   // No countdown while another list (or none) plays: it would pause someone else's playback.
+  // It also ends with the page: once the user has gone back from it (the router may keep
+  // it mounted a while) or it is gone, the timer can no longer show itself, and pausing
+  // playback from an invisible timer would surprise the user.
   useLayoutEffect(() => {
-    if (!isActive) countdown.cancel();
+    if (!isActive || left) countdown.cancel();
   });
-
-  // The countdown ends with the page: a timer whose page is gone can no longer
-  // show itself, and pausing playback from an invisible timer would surprise the user.
   useEffect(() => () => countdown.cancel(), [countdown]);
 
   const running = countdown.running;

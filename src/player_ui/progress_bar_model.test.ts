@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keyTarget, progressInputs, roundHalfAwayFromZero, SeekDrag, seekTargetOf } from './progress_bar_model';
-import type { ProgressInputs } from './progress_bar_model';
+import { keyTarget, progressInputs, roundHalfAwayFromZero, sameProgressView, SeekDrag, seekTargetOf } from './progress_bar_model';
+import type { ProgressInputs, ProgressSlice } from './progress_bar_model';
 
 const MS = 1000;
 const SECOND = 1_000_000;
@@ -201,5 +201,29 @@ describe('keyTarget', () => {
 
   it('cannot move a slider of no length', () => {
     expect(keyTarget('ArrowRight', 0, 0)).toBe(0);
+  });
+});
+
+describe('two progress states draw the same bar', () => {
+  const item = { id: 'a', title: 'A', album: '', artist: '', duration: 0, playable: true };
+  const other = { ...item, id: 'b' };
+  const state = (position: number, overrides: Partial<ProgressSlice> = {}): ProgressSlice => ({
+    currentItem: item,
+    duration: 40 * SECOND,
+    position,
+    isActive: true,
+    ...overrides,
+  });
+  it.each<[string, ProgressSlice, ProgressSlice, boolean]>([
+    ['ticks within one shown second of both labels', state(1_050_000), state(1_950_000), true],
+    ['the elapsed label turns', state(1_950_000), state(2_000_000), false],
+    ['the remaining label turns alone', state(5_400_000, { duration: 40_500_000 }), state(5_600_000, { duration: 40_500_000 }), false],
+    ['another item at the same position', state(SECOND), state(SECOND, { currentItem: other }), false],
+    ['the duration becomes known', state(SECOND, { duration: 0 }), state(SECOND), false],
+    ['this page stops being the active one', state(3 * SECOND), state(3 * SECOND, { isActive: false }), false],
+    ['an inactive page, whatever the position', state(3 * SECOND, { isActive: false }), state(9 * SECOND, { isActive: false }), true],
+    ['a position past the end moving on', state(41_100_000), state(41_900_000), true],
+  ])('%s', (_case, a, b, same) => {
+    expect(sameProgressView(a, b)).toBe(same);
   });
 });

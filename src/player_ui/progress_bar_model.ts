@@ -5,6 +5,28 @@ import { formatTime } from './format_time';
 
 /** What the progress bar reads; a new item redraws it too, which lets a finished drag's value go. */
 export const PROGRESS_SLICE = playerSlice('currentItem', 'duration', 'position', 'isActive');
+export type ProgressSlice = ReturnType<typeof PROGRESS_SLICE.select>;
+
+const MICROS_PER_SECOND = 1_000_000;
+
+/** The whole seconds a time label shows (formatTime cuts the fraction and drops the sign). */
+const labelSeconds = (time: Microseconds): number => Math.floor(Math.abs(Math.trunc(time)) / MICROS_PER_SECOND);
+
+/**
+ * Two slices draw the same bar while the item, the slider's end and both labels are
+ * the same: a position tick inside the shown second needs no new build (each build
+ * also re-lays out Ionic's range), so the knob moves on with the labels.
+ */
+export function sameProgressView(a: ProgressSlice, b: ProgressSlice): boolean {
+  if (a === b) return true;
+  if (!PROGRESS_SLICE.equals({ ...a, position: 0 }, { ...b, position: 0 })) return false;
+  const left = progressInputs(a);
+  const right = progressInputs(b);
+  return (
+    labelSeconds(left.position) === labelSeconds(right.position) &&
+    labelSeconds(left.duration - left.position) === labelSeconds(right.duration - right.position)
+  );
+}
 
 /** Arrow keys move the thumb this far; there are no divisions to step through. */
 export const KEY_STEP_MS = 5000;

@@ -13,8 +13,12 @@ export type UrlResolver = (uri: string) => string;
 const ASSET_SCHEME = 'asset:///';
 /** MEDIA_ERR_SRC_NOT_SUPPORTED. */
 const SOURCE_NOT_SUPPORTED = 4;
-/** Within the port's 16–200 ms band; setInterval keeps running in a hidden tab that plays audio. */
-const POSITION_INTERVAL_MS = 50;
+/**
+ * Near the slow end of the port's 16–200 ms band, with room for timer jitter: every
+ * publish reaches each listener of every page, and what shows positions (whole-second
+ * labels) needs no more. setInterval keeps running in a hidden tab that plays audio.
+ */
+const POSITION_INTERVAL_MS = 180;
 /** The shortest interval positions are published at. */
 const FIRST_MOVE_INTERVAL_MS = 16;
 
@@ -96,8 +100,9 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
       ended: () => this.#onEnded(),
       failed: (failure) => this.#onFailed(failure),
       bufferChanged: () => this.#onBufferChanged(),
+      // The element's own clock only fills in when the ticker is late.
       timeUpdated: () => {
-        if (this.#advancing()) this.#tickPosition();
+        if (this.#advancing() && performance.now() - this.#lastTickAt >= POSITION_INTERVAL_MS) this.#tickPosition();
       },
     });
   }
