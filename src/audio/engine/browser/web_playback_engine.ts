@@ -142,10 +142,10 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
 
   async play(): Promise<void> {
     this.#assertUsable();
-    this.state.playing = true;
-    this.publish(true);
     const index = this.state.currentIndex;
     if (index === null) return;
+    this.state.playing = true;
+    this.publish(true);
     if (this.state.processingState === 'idle') {
       await this.#load(index, this.state.position, 'report');
     } else if (this.state.processingState === 'loading') {
@@ -435,6 +435,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     const pending = this.#pending;
     this.#pending = null;
     this.#generation += 1;
+    this.state.playing = false;
     this.state.processingState = 'idle';
     this.state.bufferedPosition = null;
     this.#detach();
