@@ -3,6 +3,7 @@ import { setDebugSink } from '../../lib/debug_print';
 import type { AssetReader } from '../../platform/assets/asset_reader';
 import { DiskAssetReader } from '../../platform/assets/testing/disk_asset_reader';
 import { FakeAssetReader } from '../../platform/assets/testing/fake_asset_reader';
+import { pathOfFileAddress } from '../../platform/files/file_store';
 import { FakeFileStore } from '../../platform/files/testing/fake_file_store';
 import { AlbumArtLoader } from './album_art_loader';
 import type { PictureExtractor } from './picture_extractor';
@@ -175,7 +176,7 @@ describe('savePicture', () => {
     expect(saved).toEqual([]);
     release();
     await reported;
-    expect(saved).toEqual(['file:////tmp/imageSoft Rain 1.jpg']);
+    expect(saved).toEqual(['file:////tmp/imageSoft%20Rain%201.jpg']);
     expect(files.files.get('/tmp/imageSoft Rain 1.jpg')).toEqual(picture);
   });
 
@@ -191,6 +192,14 @@ describe('savePicture', () => {
     ['back\\slash', 'imageback_slash.jpg'],
     ['nul\u0000end', 'imagenul_end.jpg'],
     ['line\nbreak\ttab\u007f\u0085', 'imageline_break_tab__.jpg'],
+    ['100% rain', 'image100% rain.jpg'],
+    ['Rain #3?', 'imageRain #3?.jpg'],
+    ['%E0%A4%A', 'image%E0%A4%A.jpg'],
+    ['🌧️ Rain', 'image🌧️ Rain.jpg'],
+    ['מטר שקט', 'imageמטר שקט.jpg'],
+    // 300 characters: the name is cut to the 255 bytes file systems take, keeping ".jpg".
+    ['r'.repeat(300), `image${'r'.repeat(246)}.jpg`],
+    ['雨'.repeat(300), `image${'雨'.repeat(82)}.jpg`],
   ];
 
   it.each(titles)('saves title %j as %j in the temporary directory', async (title, fileName) => {
@@ -199,7 +208,9 @@ describe('savePicture', () => {
       loader.savePicture(picture, title, resolve);
     });
     expect(files.writes.map((write) => write.path)).toEqual([`/tmp/${fileName}`]);
-    expect(address).toBe(`file:////tmp/${fileName}`);
+    // The address survives URL parsing (as the handler parses it) and leads back to the file.
+    expect(new URL(address).href).toBe(address);
+    expect(pathOfFileAddress(new URL(address).href)).toBe(`/tmp/${fileName}`);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { debugPrint, errorText } from '../../lib/debug_print';
 import type { AssetReader } from '../../platform/assets/asset_reader';
-import { safeFileNameSegment } from '../../platform/files/file_names';
+import { MAX_FILE_NAME_BYTES, safeFileNameSegment, utf8Prefix } from '../../platform/files/file_names';
 import type { FileStore } from '../../platform/files/file_store';
 import { fileAddressOf } from '../../platform/files/file_store';
 import { ID3V2_HEADER_LENGTH, readId3v2Header } from './id3v2_tag';
@@ -12,8 +12,14 @@ const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
 
 export const DEFAULT_ICON_FILE_NAME = 'music.png';
 
-/** "image" + title + ".jpg", the title made safe to be part of one file name. */
-export const pictureFileName = (title: string): string => `image${safeFileNameSegment(title)}.jpg`;
+const PICTURE_PREFIX = 'image';
+const PICTURE_EXTENSION = '.jpg';
+
+/** "image" + title + ".jpg", the title made safe to be part of one file name, and cut to fit a file system's name length. */
+export function pictureFileName(title: string): string {
+  const stem = `${PICTURE_PREFIX}${safeFileNameSegment(title)}`;
+  return `${utf8Prefix(stem, MAX_FILE_NAME_BYTES - PICTURE_EXTENSION.length)}${PICTURE_EXTENSION}`;
+}
 
 export interface AlbumArtPorts {
   readonly assets: AssetReader;
