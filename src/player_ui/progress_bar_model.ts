@@ -27,8 +27,15 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
-/** A slider value in milliseconds as the position to seek to. */
-export const seekTargetOf = (valueMs: number): Microseconds => roundHalfAwayFromZero(valueMs) * MICROS_PER_MS;
+/**
+ * A slider value in milliseconds as the position to seek to. The slider's end is the
+ * track's end: its maximum is the duration cut to whole milliseconds, which alone would
+ * stop short of the end by the cut-off fraction.
+ */
+export function seekTargetOf(valueMs: number, duration: Microseconds = 0): Microseconds {
+  const target = roundHalfAwayFromZero(valueMs) * MICROS_PER_MS;
+  return duration > 0 && valueMs >= wholeMilliseconds(duration) ? duration : target;
+}
 
 export interface SliderView {
   readonly max: number;
@@ -67,6 +74,8 @@ export class SeekDrag {
   #dragging = false;
   // Between knob down and knob up: the slider also reports values it was given, which are no drag.
   #held = false;
+  // The duration of the last view, whose end a value at the slider's maximum means.
+  #duration: Microseconds = 0;
 
   get dragging(): boolean {
     return this.#dragging;
@@ -77,6 +86,7 @@ export class SeekDrag {
   }
 
   view(inputs: ProgressInputs): SliderView {
+    this.#duration = inputs.duration;
     const max = wholeMilliseconds(inputs.duration);
     const value = Math.min(this.#dragValue ?? wholeMilliseconds(inputs.position), max);
     return {
@@ -109,7 +119,7 @@ export class SeekDrag {
     this.#held = false;
     if (this.#dragValue !== null) this.#dragValue = value;
     this.#dragging = false;
-    return seekTargetOf(value);
+    return seekTargetOf(value, this.#duration);
   }
 
   /** A committed change; inside a knob move the release seeks instead. */
@@ -122,6 +132,6 @@ export class SeekDrag {
   keyed(value: number): Microseconds {
     this.#dragValue = value;
     this.#dragging = false;
-    return seekTargetOf(value);
+    return seekTargetOf(value, this.#duration);
   }
 }
