@@ -11,6 +11,9 @@ import '../shell/about/about.css';
 import { RootApplication } from '../shell/RootApplication';
 import type { ActivityPages } from '../shell/ActivityPage';
 import { PlayerPage } from '../player_ui/PlayerPage';
+import { MessageBarQueue } from '../player_ui/set_as/message_bar_queue';
+import { SetAsBarsContext } from '../player_ui/set_as/set_as_bars_context';
+import { SetAsMessageBars } from '../player_ui/set_as/SetAsMessageBars';
 import { CustomFilePageView, CustomPageView } from '../web/CustomPageView';
 import { installGlobalErrorHandlers } from './browser/guarded_context';
 import { registerServiceWorker } from './browser/service_worker';
@@ -28,6 +31,7 @@ export function startApp(buildAppConfig: () => AppConfig): void {
   const services = createAppServices();
   registerServiceWorker(services.device.platform);
   const basename = import.meta.env.BASE_URL.replace(/\/+$/, '');
+  const setAsBars = new MessageBarQueue();
 
   const runRootApplication = (appConfig: AppConfig): void => {
     document.title = appConfig.displayName;
@@ -37,7 +41,12 @@ export function startApp(buildAppConfig: () => AppConfig): void {
     if (container === null) throw new Error('No #root element to attach the app to');
     createRoot(container, {
       onUncaughtError: (error) => services.crashReporter.captureException(error),
-    }).render(<RootApplication appConfig={appConfig} services={services} pages={ACTIVITY_PAGES} basename={basename} />);
+    }).render(
+      <SetAsBarsContext.Provider value={setAsBars}>
+        <RootApplication appConfig={appConfig} services={services} pages={ACTIVITY_PAGES} basename={basename} />
+        <SetAsMessageBars bars={setAsBars} theme={appConfig.appTheme} />
+      </SetAsBarsContext.Provider>,
+    );
   };
 
   main({
