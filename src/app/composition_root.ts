@@ -24,6 +24,7 @@ import { CapacitorUrlLauncher } from '../platform/url_launcher/native/capacitor_
 import { AlbumArtLoader } from '../audio/album_art/album_art_loader';
 import { WorkerPictureExtractor } from '../audio/album_art/browser/worker_picture_extractor';
 import { WebPlaybackEngine } from '../audio/engine/browser/web_playback_engine';
+import { reportUnplayableCopy } from './browser/service_worker';
 import { AudioHandlerHolder, audioServiceStarter } from '../audio/handler/audio_service';
 import { WebMediaSession } from '../audio/media_session/browser/web_media_session';
 import { FetchAssetReader } from '../platform/assets/browser/fetch_asset_reader';
@@ -58,7 +59,7 @@ export function createAppServices(): AppServices {
   // The phones run the same web engine and media session inside their web view for now.
   const startAudioService = audioServiceStarter({
     mediaSession: new WebMediaSession(files),
-    createEngine: () => new WebPlaybackEngine(),
+    createEngine: () => new WebPlaybackEngine({ onSourceFailed: reportUnplayableCopy }),
     environment: { platform, lifecycle },
     applicationId: buildSettings().applicationId,
   });

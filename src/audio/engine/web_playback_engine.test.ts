@@ -131,6 +131,36 @@ describe('WebPlaybackEngine reading its element', () => {
     expect([engine.processingState, engine.currentIndex]).toEqual(['idle', 0]);
   });
 
+  it.each([
+    ['a start item that fails', 0, ['/files/a']],
+    ['an item failing while it plays, and the next one failing to load', 2, ['/files/a', '/files/b']],
+  ])('names the URL of each failed source, whose stored copy may be the broken part: %s', async (_case, failures, expected) => {
+    const element = new ScriptedElement();
+    const failed: string[] = [];
+    const engine = new WebPlaybackEngine({
+      element: element as unknown as HTMLAudioElement,
+      resolveUrl: (uri) => `/files/${uri}`,
+      onSourceFailed: (url) => failed.push(url),
+    });
+    const list = ['a', 'b', 'c'].map(contractSource);
+    const loaded = engine.setSources(list, 0);
+    element.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+    if (failures === 0) {
+      element.emit('error');
+      await expect(loaded).rejects.toThrow();
+    } else {
+      element.becomeReady();
+      await loaded;
+      await engine.play();
+      element.emit('error');
+      void engine.seekToNext();
+      element.emit('error');
+    }
+    // Letting go of a source raises no further report.
+    element.emit('error');
+    expect(failed).toEqual(expected);
+  });
+
   it('publishes a duration the element revises, in whole microseconds', async () => {
     const { engine, element } = await readyEngine();
     const durations: (number | null)[] = [];

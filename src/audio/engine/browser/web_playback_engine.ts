@@ -49,6 +49,8 @@ export interface WebPlaybackEngineOptions {
   readonly resolveUrl?: UrlResolver;
   /** Draws shuffle orders; defaults to `Math.random`. */
   readonly random?: RandomSource;
+  /** Told the URL of each source that fails, whose stored copy (if any) may be what is broken. */
+  readonly onSourceFailed?: (url: string) => void;
 }
 
 /** One source being prepared; settled by the element's events, or by a later load. */
@@ -70,7 +72,10 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   readonly #element: HTMLAudioElement;
   readonly #resolveUrl: UrlResolver;
   readonly #random: RandomSource;
+  readonly #onSourceFailed: (url: string) => void;
   readonly #stopListening: () => void;
+  /** The URL the element was last pointed at. */
+  #url: string | null = null;
 
   /** Bumped by every load and release, so that work begun for an earlier source drops out. */
   #generation = 0;
@@ -87,6 +92,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.#element = options.element ?? document.createElement('audio');
     this.#resolveUrl = options.resolveUrl ?? defaultUrlResolver;
     this.#random = options.random ?? Math.random;
+    this.#onSourceFailed = options.onSourceFailed ?? (() => undefined);
     this.#element.preload = 'auto';
     this.#stopListening = listenToElement(this.#element, {
       metadataLoaded: () => this.#onMetadata(),
@@ -270,6 +276,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     });
 
     const source = this.state.sources[index];
+    this.#url = null;
     let url: string;
     try {
       if (source === undefined) throw new Error(`No source at index ${index}`);
@@ -283,6 +290,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     // Setting src runs the element's load algorithm: it drops the old source's queued events
     // and resets playbackRate to defaultPlaybackRate, which setSpeed keeps at the speed.
     this.#element.src = url;
+    this.#url = url;
     this.#attached = true;
     this.publish();
     return result;
@@ -439,6 +447,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.state.processingState = 'idle';
     this.state.bufferedPosition = null;
     this.#detach();
+    this.#reportFailedUrl();
     if (pending?.onFailure === 'reject') {
       // The caller tries other start indices; nothing is current meanwhile.
       this.state.currentIndex = null;
@@ -454,6 +463,17 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.reportError(failure.code, failure.message);
     pending?.resolve(null);
     pending?.settle();
+  }
+
+  #reportFailedUrl(): void {
+    const url = this.#url;
+    this.#url = null;
+    if (url === null) return;
+    try {
+      this.#onSourceFailed(url);
+    } catch (error) {
+      debugPrint(`Reporting the failed source ${url} failed: ${errorText(error)}`);
+    }
   }
 
   #onBufferChanged(): void {
