@@ -5,6 +5,7 @@ import type { HandlerEnvironment } from '../audio/handler/background_audio_handl
 import { WebMediaSession } from '../audio/media_session/browser/web_media_session';
 import { NativeMediaSession } from '../audio/media_session/native/native_media_session';
 import type { FileStore } from '../platform/files/file_store';
+import { reportUnplayableCopy } from './browser/service_worker';
 
 export interface AudioCompositionPorts {
   /** On the phones a native media session keeps playback going in the background. */
@@ -18,7 +19,7 @@ export interface AudioCompositionPorts {
 export function audioServiceStarterFor({ native, files, environment, applicationId }: AudioCompositionPorts): StartAudioService {
   return audioServiceStarter({
     mediaSession: native ? new NativeMediaSession() : new WebMediaSession(files),
-    createEngine: () => new WebPlaybackEngine(),
+    createEngine: () => new WebPlaybackEngine({ onSourceFailed: reportUnplayableCopy }),
     environment,
     applicationId,
   });

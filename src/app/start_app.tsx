@@ -15,6 +15,9 @@ import type { AudioPlayerRecord, CustomPageRecord } from '../config/config_recor
 import { preloadable } from '../lib/preloadable';
 import { afterFirstPaint } from './browser/after_first_paint';
 import { removeSplashPictureWhenCovered } from './browser/splash_picture';
+import { MessageBarQueue } from '../player_ui/set_as/message_bar_queue';
+import { SetAsBarsContext } from '../player_ui/set_as/set_as_bars_context';
+import { SetAsMessageBars } from '../player_ui/set_as/SetAsMessageBars';
 import { installGlobalErrorHandlers } from './browser/guarded_context';
 import { registerServiceWorker } from './browser/service_worker';
 import { buildSettings } from '../config/build_settings';
@@ -40,6 +43,7 @@ export function startApp(buildAppConfig: () => AppConfig): void {
   const services = createAppServices();
   registerServiceWorker(services.device.platform);
   const basename = import.meta.env.BASE_URL.replace(/\/+$/, '');
+  const setAsBars = new MessageBarQueue();
 
   const runRootApplication = (appConfig: AppConfig): void => {
     document.title = appConfig.displayName;
@@ -50,7 +54,12 @@ export function startApp(buildAppConfig: () => AppConfig): void {
     removeSplashPictureWhenCovered(document, container);
     createRoot(container, {
       onUncaughtError: (error) => services.crashReporter.captureException(error),
-    }).render(<RootApplication appConfig={appConfig} services={services} pages={ACTIVITY_PAGES} basename={basename} />);
+    }).render(
+      <SetAsBarsContext.Provider value={setAsBars}>
+        <RootApplication appConfig={appConfig} services={services} pages={ACTIVITY_PAGES} basename={basename} />
+        <SetAsMessageBars bars={setAsBars} theme={appConfig.appTheme} />
+      </SetAsBarsContext.Provider>,
+    );
     preloadPages();
   };
 

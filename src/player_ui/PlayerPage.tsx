@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { IonSpinner } from '../shell/on_demand_ionic';
-import { useMemo, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import type { AudioPlayerRecord } from '../config/config_records';
 import { TracksStatus } from '../audio/playback_records';
 import { PageFrame, pageThemeOf } from '../shell/PageFrame';
@@ -21,6 +21,8 @@ import { PageVisibilityContext, usePageVisibility } from './use_page_visibility'
 import { MessageBarQueue } from './set_as/message_bar_queue';
 import { SetAsMessageBars } from './set_as/SetAsMessageBars';
 import { useSetAsAction } from './set_as/use_set_as_action';
+import { SetAsBarsContext } from './set_as/set_as_bars_context';
+import type { MessageBars } from '../ringtone/message_bars';
 import './player_page.css';
 
 /** The audio player's page: one controller, closed with the page. */
@@ -44,8 +46,13 @@ function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
   const { tracksStatus } = useSelectedState(controller, TRACKS_STATUS_SLICE.select, TRACKS_STATUS_SLICE.equals);
   const loaded = tracksStatus === TracksStatus.tracksLoaded;
   const { appConfig } = useShell();
-  const [setAsBars] = useState(() => new MessageBarQueue());
-  const setAsAction = useSetAsAction(record, controller, setAsBars);
+  const theme = pageThemeOf(record, appConfig.appTheme);
+  // A run can outlast the page (a download takes up to 2 minutes): its bars go to the app's queue.
+  const appBars = useContext(SetAsBarsContext);
+  const [ownBars] = useState(() => new MessageBarQueue());
+  const setAsBars = appBars ?? ownBars;
+  const pageBars = useMemo<MessageBars>(() => ({ show: (text, tone) => setAsBars.show(text, tone, theme) }), [setAsBars, theme]);
+  const setAsAction = useSetAsAction(record, controller, pageBars);
   // The set-as action joins the record's own actions, first, once the tracks are there.
   const frameRecord = useMemo(
     () => ({ ...record, appBarActions: loaded ? [setAsAction, ...record.appBarActions] : [...record.appBarActions] }),
@@ -63,7 +70,7 @@ function PlayerPageBody({ record }: { record: AudioPlayerRecord }) {
         </div>
       )}
       <MessageBar />
-      <SetAsMessageBars bars={setAsBars} theme={pageThemeOf(record, appConfig.appTheme)} />
+      {appBars === null && <SetAsMessageBars bars={ownBars} theme={theme} />}
     </PageFrame>
   );
 }

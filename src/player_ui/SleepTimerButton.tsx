@@ -19,6 +19,8 @@ export function SleepTimerButton() {
   const [countdown] = useState(() => new SleepCountdown());
   useSyncExternalStore(countdown.subscribe, countdown.getVersion);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // What the wheels show; they open at 0:00:00 each time.
+  const picked = useRef(0);
   const buttonRef = useRef<HTMLIonButtonElement>(null);
 
   // No countdown while another list (or none) plays: it would pause someone else's playback.
@@ -40,8 +42,12 @@ export function SleepTimerButton() {
         disabled={!isActive}
         aria-haspopup={running ? undefined : 'dialog'}
         onClick={() => {
-          if (running) countdown.cancel();
-          else setSheetOpen(true);
+          if (running) {
+            countdown.cancel();
+          } else {
+            picked.current = 0;
+            setSheetOpen(true);
+          }
         }}
       >
         <span aria-hidden="true" className="glyph sleep-timer-glyph">
@@ -60,7 +66,11 @@ export function SleepTimerButton() {
         onDidDismiss={() => setSheetOpen(false)}
       >
         <div className="sleep-timer-sheet-content">
-          <TimerWheels onPick={(duration) => countdown.pick(duration)} />
+          <TimerWheels
+            onPick={(duration) => {
+              picked.current = duration;
+            }}
+          />
           <div className="sleep-timer-actions">
             <IonButton fill="clear" className="sleep-timer-action" onClick={() => setSheetOpen(false)}>
               Cancel
@@ -69,7 +79,7 @@ export function SleepTimerButton() {
               fill="clear"
               className="sleep-timer-action"
               onClick={() => {
-                countdown.start(() => controller.pause());
+                countdown.start(picked.current, () => controller.pause());
                 setSheetOpen(false);
               }}
             >

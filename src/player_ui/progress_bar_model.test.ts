@@ -41,6 +41,15 @@ describe('rounding the released value', () => {
     expect(seekTargetOf(value)).toBe(target);
   });
 
+  it.each([
+    ['the maximum of a duration with a fraction of a millisecond', 24_567.891, 24_567, 24_567_891],
+    ['a value past the maximum', 24_567.891, 30_000, 24_567_891],
+    ['just below the maximum', 24_567.891, 24_566.6, 24_567 * MS],
+    ['no duration reported', 0, 0, 0],
+  ])('the slider end is the track end: %s', (_case, durationMs, valueMs, target) => {
+    expect(seekTargetOf(valueMs, Math.round(durationMs * MS))).toBe(target);
+  });
+
   it('gives no negative zero', () => {
     expect(Object.is(roundHalfAwayFromZero(-0.2), 0)).toBe(true);
   });
@@ -166,6 +175,23 @@ describe('dragging and seeking', () => {
     ],
   ])('%s', (_case, steps, expected) => {
     expect(run(steps)).toEqual(expected);
+  });
+
+  it.each([
+    ['End', (drag: SeekDrag, max: number) => drag.keyed(keyTarget('End', 0, max) ?? Number.NaN)],
+    [
+      'a drag to the end',
+      (drag: SeekDrag, max: number) => {
+        drag.knobDown();
+        drag.input(max);
+        return drag.knobUp(max);
+      },
+    ],
+  ])('%s on a track of 24.567891 s seeks to its very end', (_case, act) => {
+    const drag = new SeekDrag();
+    const duration = 24_567_891;
+    const { max } = drag.view(at(3 * SECOND, duration));
+    expect(act(drag, max)).toBe(duration);
   });
 
   it('keeps the left label on the controller position during a drag', () => {

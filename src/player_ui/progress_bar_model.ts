@@ -49,8 +49,15 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
-/** A slider value in milliseconds as the position to seek to. */
-export const seekTargetOf = (valueMs: number): Microseconds => roundHalfAwayFromZero(valueMs) * MICROS_PER_MS;
+/**
+ * A slider value in milliseconds as the position to seek to. The slider's end is the
+ * track's end: its maximum is the duration cut to whole milliseconds, which alone would
+ * stop short of the end by the cut-off fraction.
+ */
+export function seekTargetOf(valueMs: number, duration: Microseconds = 0): Microseconds {
+  const target = roundHalfAwayFromZero(valueMs) * MICROS_PER_MS;
+  return duration > 0 && valueMs >= wholeMilliseconds(duration) ? duration : target;
+}
 
 export interface SliderView {
   readonly max: number;
@@ -89,6 +96,8 @@ export class SeekDrag {
   #dragging = false;
   // Between knob down and knob up: the slider also reports values it was given, which are no drag.
   #held = false;
+  // The duration of the last view, whose end a value at the slider's maximum means.
+  #duration: Microseconds = 0;
 
   get dragging(): boolean {
     return this.#dragging;
@@ -99,6 +108,7 @@ export class SeekDrag {
   }
 
   view(inputs: ProgressInputs): SliderView {
+    this.#duration = inputs.duration;
     const max = wholeMilliseconds(inputs.duration);
     const value = Math.min(this.#dragValue ?? wholeMilliseconds(inputs.position), max);
     return {
@@ -131,7 +141,7 @@ export class SeekDrag {
     this.#held = false;
     if (this.#dragValue !== null) this.#dragValue = value;
     this.#dragging = false;
-    return seekTargetOf(value);
+    return seekTargetOf(value, this.#duration);
   }
 
   /** A committed change; inside a knob move the release seeks instead. */
@@ -144,6 +154,6 @@ export class SeekDrag {
   keyed(value: number): Microseconds {
     this.#dragValue = value;
     this.#dragging = false;
-    return seekTargetOf(value);
+    return seekTargetOf(value, this.#duration);
   }
 }

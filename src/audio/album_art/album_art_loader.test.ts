@@ -3,6 +3,7 @@ import { setDebugSink } from '../../lib/debug_print';
 import type { AssetReader } from '../../platform/assets/asset_reader';
 import { DiskAssetReader } from '../../platform/assets/testing/disk_asset_reader';
 import { FakeAssetReader } from '../../platform/assets/testing/fake_asset_reader';
+import { pathOfFileAddress } from '../../platform/files/file_store';
 import { FakeFileStore } from '../../platform/files/testing/fake_file_store';
 import { isSafeFileName } from '../../platform/files/file_names';
 import { AlbumArtLoader, pictureFileName } from './album_art_loader';
@@ -176,7 +177,7 @@ describe('savePicture', () => {
     expect(saved).toEqual([]);
     release();
     await reported;
-    expect(saved).toEqual(['file:////tmp/imageSoft Rain 1.jpg']);
+    expect(saved).toEqual(['file:////tmp/imageSoft%20Rain%201.jpg']);
     expect(files.files.get('/tmp/imageSoft Rain 1.jpg')).toEqual(picture);
   });
 
@@ -207,10 +208,16 @@ describe('savePicture', () => {
     const [path] = files.writes.map((write) => write.path);
     expect(files.writes).toHaveLength(1);
     expect(path?.slice('/tmp/'.length)).toMatch(typeof fileName === 'string' ? new RegExp(`^${escaped(fileName)}$`, 'u') : fileName);
-    expect(address).toBe(`file:///${path ?? ''}`);
+    expect(pathOfFileAddress(address)).toBe(path);
   });
 
   const long = (length: number, character = 'a'): string => character.repeat(length);
+  it.each(['100% rain', 'Rain #3?', '%E0%A4%A', '🌧️ Rain', 'מטר שקט', 'r'.repeat(300)])('gives display text such as %j a safe file name of its own', (title) => {
+    const name = pictureFileName(title);
+    expect(isSafeFileName(name)).toBe(true);
+    expect(name.endsWith('.jpg')).toBe(true);
+  });
+
   it.each<[string, string, string]>([
     ['a separator and the character it becomes', 'a/b', 'a_b'],
     ['two separators', 'a/b', 'a\\b'],

@@ -1,6 +1,6 @@
 import { debugPrint, errorText } from '../../lib/debug_print';
 import type { AssetReader } from '../../platform/assets/asset_reader';
-import { isSafeFileName, MAX_FILE_NAME_BYTES, safeFileName } from '../../platform/files/file_names';
+import { isSafeFileName, MAX_FILE_NAME_BYTES, safeFileName, utf8Prefix } from '../../platform/files/file_names';
 import type { FileStore } from '../../platform/files/file_store';
 import { fileAddressOf } from '../../platform/files/file_store';
 import { ID3V2_HEADER_LENGTH, readId3v2Header } from './id3v2_tag';
@@ -25,19 +25,6 @@ function titleHash(text: string): string {
     hash = BigInt.asUintN(64, hash * 0x100000001b3n);
   }
   return hash.toString(16).padStart(16, '0');
-}
-
-/** The longest start of `text` (whole characters) that fits in `limit` bytes of UTF-8. */
-function utf8Prefix(text: string, limit: number): string {
-  const encoder = new TextEncoder();
-  let length = 0;
-  let prefix = '';
-  for (const character of text) {
-    length += encoder.encode(character).length;
-    if (length > limit) break;
-    prefix += character;
-  }
-  return prefix;
 }
 
 /**
