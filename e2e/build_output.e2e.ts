@@ -31,6 +31,7 @@ describe('the built app', () => {
     ['session replay', 'rrweb'],
     ['canvas replay', 'ReplayCanvas'],
     ['the feedback widget', 'sentry-feedback'],
+    ['address of its local development server (Spotlight)', 'localhost:8969'],
   ])('leaves out crash reporting\'s %s', (_part, marker) => {
     expect(scripts().filter(({ text }) => text.includes(marker)).map(({ name }) => name)).toEqual([]);
   });

@@ -14,7 +14,7 @@ import { CapacitorPreferenceStore } from '../platform/preferences/native/capacit
 import { NavigationDispatcher } from '../navigation/navigation_dispatcher';
 import { BannerController } from '../ads/banner_controller';
 import { DeferredCrashReporter } from '../platform/crash_reporting/browser/deferred_crash_reporter';
-import { afterFirstPaint } from './browser/after_first_paint';
+import { afterAppShown } from './browser/first_page';
 import { WebDeviceInfo } from '../platform/device/browser/web_device_info';
 import { CapacitorDeviceInfo } from '../platform/device/native/capacitor_device_info';
 import type { PlatformName } from '../platform/device/device_info';
@@ -72,7 +72,8 @@ export function createAppServices(): AppServices {
     return start(navigationState, initialIndex, items);
   };
   // Fetched once the splash is drawn, so that opening the player rarely waits for it.
-  void afterFirstPaint(window).then(() => import('./audio_composition').catch(() => undefined));
+  const appShown = (): Promise<void> => afterAppShown(window, document.getElementById('root'));
+  void appShown().then(() => import('./audio_composition').catch(() => undefined));
   return {
     device: native ? new CapacitorDeviceInfo(platform) : new WebDeviceInfo(),
     lifecycle,
@@ -82,7 +83,7 @@ export function createAppServices(): AppServices {
         const clients = await import('../platform/crash_reporting/browser/sentry_client');
         return native ? clients.sentryClientWithNativeSdks : clients.sentryClient;
       },
-      whenToLoad: () => afterFirstPaint(window),
+      whenToLoad: appShown,
     }),
     logAnalyticsEvent,
     dispatcher: new NavigationDispatcher(logAnalyticsEvent),

@@ -13,7 +13,7 @@ import { preloadShellPages } from '../shell/ActivityPage';
 import type { ActivityPages } from '../shell/ActivityPage';
 import type { AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
 import { preloadable } from '../lib/preloadable';
-import { afterFirstPaint } from './browser/after_first_paint';
+import { afterAppShown } from './browser/first_page';
 import { removeSplashPictureWhenCovered } from './browser/splash_picture';
 import { MessageBarQueue } from '../player_ui/set_as/message_bar_queue';
 import { SetAsBarsContext } from '../player_ui/set_as/set_as_bars_context';
@@ -33,8 +33,8 @@ const customFilePages = preloadable<{ record: CustomPageRecord }>(async () => (a
 const ACTIVITY_PAGES: ActivityPages = { audioPlayer: playerPage.Component, customPage: customPages.Component, customFilePage: customFilePages.Component };
 
 /** Fetches the on-demand pages once the splash is drawn, so a tap rarely waits for code. */
-function preloadPages(): void {
-  void afterFirstPaint(window).then(() => Promise.all([playerPage.preload(), customPages.preload(), customFilePages.preload(), preloadShellPages()]));
+function preloadPages(root: Element): void {
+  void afterAppShown(window, root).then(() => Promise.all([playerPage.preload(), customPages.preload(), customFilePages.preload(), preloadShellPages()]));
 }
 
 /** Starts the app in this page with the configuration that `buildAppConfig` builds. */
@@ -60,7 +60,7 @@ export function startApp(buildAppConfig: () => AppConfig): void {
         <SetAsMessageBars bars={setAsBars} theme={appConfig.appTheme} />
       </SetAsBarsContext.Provider>,
     );
-    preloadPages();
+    preloadPages(container);
   };
 
   main({

@@ -1,4 +1,4 @@
-const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+import { whenFirstPageShown } from './first_page';
 
 /**
  * Removes the static splash picture of the page once the app shows a page over it. It stays
@@ -8,14 +8,9 @@ const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
 export function removeSplashPictureWhenCovered(doc: Document, root: Element, id = 'splash-picture'): void {
   const picture = doc.getElementById(id);
   if (picture === null) return;
-  const view = doc.defaultView;
-  const remove = (): void => {
-    observer.disconnect();
+  void whenFirstPageShown(root).then(() => {
+    const view = doc.defaultView;
     if (view === null) picture.remove();
     else view.requestAnimationFrame(() => picture.remove());
-  };
-  const observer = new MutationObserver(() => {
-    if (root.querySelector(SHOWN_PAGE) !== null) remove();
   });
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
