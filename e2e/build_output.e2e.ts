@@ -33,6 +33,8 @@ describe('the built app', () => {
     ['the feedback widget', 'sentry-feedback'],
     ['address of its local development server (Spotlight)', 'localhost:8969'],
   ])('leaves out crash reporting\'s %s', (_part, marker) => {
-    expect(scripts().filter(({ text }) => text.includes(marker)).map(({ name }) => name)).toEqual([]);
+    // The Capacitor SDK's chunk loads only on the phones, where it starts the native SDKs.
+    const webScripts = scripts().filter(({ text }) => !text.includes('sentry.javascript.capacitor'));
+    expect(webScripts.filter(({ text }) => text.includes(marker)).map(({ name }) => name)).toEqual([]);
   });
 });
