@@ -10,7 +10,8 @@ const CORE_FILES = ['src/**/*.ts'];
 const ADAPTER_FILES = ['src/**/browser/**', 'src/**/native/**', 'src/**/use_*.ts', 'src/app/composition_root.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'bench/dist*/', 'e2e/.artifacts/', 'node_modules/', 'public/'] },
+  // android/ and ios/ hold the web build that `cap sync` copies in.
+  { ignores: ['dist/', 'bench/dist*/', 'e2e/.artifacts/', 'node_modules/', 'public/', 'android/', 'ios/', 'native/check/.cache/'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
@@ -58,7 +59,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
-    files: ['scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.{ts,js}'],
+    files: ['scripts/**/*.mjs', 'native/**/*.{ts,mjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -1,8 +1,13 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
-import type { LogLevel } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestOptions } from 'vite-plugin-pwa';
+import { appPolicy, packagedPagePolicy } from './src/config/content_security_policy.ts';
+import type { PolicySettings } from './src/config/content_security_policy.ts';
+import { ERROR_PAGE_ASSET, PACKAGED_FOLDER } from './src/web/custom_page_files.ts';
 
 const E2E_PAGES = {
   main: 'index.html',
@@ -48,12 +53,71 @@ function webManifest(): Partial<ManifestOptions> {
   };
 }
 
+/** The browser tests' harness pages: no part of the app, and they read back object URLs. */
+const HARNESS_FOLDER = 'e2e/';
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/**
+ * The Content-Security-Policy: written into every built page as a meta tag (the phone
+ * shells serve files without headers) and sent by the preview server (`npm start`) as a
+ * header, taken from the built start page so the two never differ, with `frame-ancestors`,
+ * which only a header can carry. The packaged pages get their own, stricter header. The
+ * dev server and the test harness pages have none (hot reload runs inline scripts).
+ */
+function contentSecurityPolicy(settings: PolicySettings): Plugin {
+  let outDir = 'dist';
+  let base = '/';
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (_html, context) =>
+        context.server === undefined && !context.path.startsWith(`/${HARNESS_FOLDER}`)
+          ? [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: appPolicy(settings, 'meta') }, injectTo: 'head-prepend' }]
+          : [],
+    },
+    async configurePreviewServer(server) {
+      const built = POLICY_META.exec(await readFile(resolve(outDir, 'index.html'), 'utf8').catch(() => ''))?.[1];
+      if (built === undefined) {
+        server.config.logger.warn('The build has no Content-Security-Policy; rebuild it to serve one.');
+        return;
+      }
+      const header = `${built.replaceAll('&#39;', "'")}; frame-ancestors 'self'`;
+      const packaged = [`${base}${PACKAGED_FOLDER}`, `${base}${ERROR_PAGE_ASSET}`];
+      const pagePolicy = packagedPagePolicy();
+      server.middlewares.use((request, response, next) => {
+        let path = '/';
+        try {
+          path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+        } catch {
+          // A malformed escape: the server answers it as it will; the app's policy goes with it.
+        }
+        if (!path.startsWith(`${base}${HARNESS_FOLDER}`)) {
+          response.setHeader('Content-Security-Policy', packaged.some((prefix) => path.startsWith(prefix)) ? pagePolicy : header);
+        }
+        next();
+      });
+    },
+  };
+}
+
+/** The build settings the policy is made from, as the build reads them. */
+function policySettings(mode: string): PolicySettings {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return { analyticsBaseUrl: env['VITE_ANALYTICS_BASE_URL'] ?? '', sentryDsn: env['VITE_SENTRY_DSN'] ?? '' };
+}
+
 // The worker is bundled by a build of its own, which would otherwise log at "info" level.
 let logLevel: LogLevel = 'info';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicy(policySettings(mode)),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/app/browser',
@@ -94,7 +158,9 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps for crash reporting to upload; the built files do not point at them, so nobody
+    // fetching the app is handed its sources.
+    sourcemap: 'hidden',
     rolldownOptions: {
       // The browser-test build also carries pages that start the app with test configurations.
       ...(mode === 'e2e' ? { input: E2E_PAGES } : {}),
@@ -102,6 +168,15 @@ export default defineConfig(({ mode }) => ({
       // this every component would land in the bundle.
       treeshake: {
         moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+      output: {
+        // The frameworks change far less often than the app: in chunks of their own they stay
+        // cached across releases, and they download side by side with the app's code.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+          ],
+        },
       },
     },
   },

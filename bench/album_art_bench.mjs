@@ -1,6 +1,6 @@
 // Album-art benchmark: time from request to picture bytes in headless Chromium, reading only the
 // ID3 tag via Range versus the whole file, for the largest packaged track and a 10 MB file.
-// Usage: node bench/album_art_bench.mjs [runs]
+// Usage: node bench/album_art_bench.mjs [runs | --quick]
 import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,7 +14,8 @@ const PAGE_ROOT = join(REPO, 'bench/album_art');
 const TRACK_FOLDER = 'downloaded_assets/audioplayer_1731402245_4f9c2a7e1b';
 const BIG_KEY = 'bench_media/ten_megabytes.mp3';
 const BIG_SIZE = 10 * 1024 * 1024;
-const RUNS = Math.max(3, Number(process.argv[2] ?? 15) || 15);
+// `--quick` (CI): the fewest runs that still give a median.
+const RUNS = process.argv.includes('--quick') ? 3 : Math.max(3, Number(process.argv[2] ?? 15) || 15);
 const WARM_UP = 3;
 
 const tagLengthOf = (bytes) => 10 + (((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f));

@@ -1,6 +1,6 @@
 // Offline start: the time to a usable app on a reload with the network cut, against a reload
 // online, in headless Chromium, and the size of what the service worker keeps.
-// Usage: node bench/offline_bench.mjs [runs]
+// Usage: node bench/offline_bench.mjs [runs | --quick]
 import { readFileSync, statSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,8 @@ const REPO = fileURLToPath(new URL('..', import.meta.url));
 const CONFIG_FILE = resolve(REPO, 'vite.config.ts');
 const OUT_DIR = resolve(REPO, 'bench/dist-offline');
 const WORKER_FILE = 'offline_worker.js';
-const RUNS = Math.max(3, Number(process.argv[2] ?? 9) || 9);
+// `--quick` (CI): the fewest runs that still give a median.
+const RUNS = process.argv.includes('--quick') ? 3 : Math.max(3, Number(process.argv[2] ?? 9) || 9);
 const VIEWPORT = { width: 412, height: 915 };
 const ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
 // Only so that a page that never becomes usable ends the run instead of hanging it.

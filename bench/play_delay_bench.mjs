@@ -1,6 +1,6 @@
 // Play delay: from a click on play to the first position past zero, on the app's web engine
 // against a bare <audio> element playing the same packaged track, in headless Chromium.
-// Usage: node bench/play_delay_bench.mjs [runs]
+// Usage: node bench/play_delay_bench.mjs [runs | --quick]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,7 +10,8 @@ import { build, preview } from 'vite';
 import { ensureChromium } from '../scripts/find_chromium.mjs';
 
 const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const RUNS = Math.max(3, Number(process.argv[2] ?? 15) || 15);
+// `--quick` (CI): the fewest runs that still give a median.
+const RUNS = process.argv.includes('--quick') ? 3 : Math.max(3, Number(process.argv[2] ?? 15) || 15);
 const TARGET_RATIO = 1.2;
 const ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
 

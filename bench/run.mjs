@@ -1,9 +1,15 @@
-// Start-up benchmark: the app against a minimal Ionic React app built the same way.
-import { relative, resolve } from 'node:path';
+// Start-up benchmark: the app, with crash reporting on and off, against a minimal Ionic React
+// app built the same way.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, loadConfigFromFile, preview } from 'vite';
 import { ensureChromium } from '../scripts/find_chromium.mjs';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -15,14 +21,23 @@ const BYTES_TARGET = 80_000;
 // Only so that a page that never shows its button ends the run instead of hanging it.
 const GIVE_UP_MS = 60_000;
 
+// The app as it ships (a DSN is always set in production), the app without crash reporting,
+// and the baseline, which has no offline worker: it is a minimal page, not a minimal app.
 const BUILDS = [
-  { name: 'app', root: REPO, outDir: resolve(REPO, 'bench/dist-app') },
-  { name: 'baseline', root: resolve(REPO, 'bench/baseline'), outDir: resolve(REPO, 'bench/dist-baseline') },
+  { name: 'app', label: 'app', root: REPO, outDir: resolve(REPO, 'bench/dist-app'), crashReporting: true },
+  { name: 'appNoCrash', label: 'app, no DSN', root: REPO, outDir: resolve(REPO, 'bench/dist-app-no-dsn'), crashReporting: false },
+  { name: 'baseline', label: 'baseline', root: resolve(REPO, 'bench/baseline'), outDir: resolve(REPO, 'bench/dist-baseline'), baseline: true },
 ];
+// Keys of the shape the real service hands out (a UUID and 8 hex digits); the address is set
+// per run to the local stand-in.
+const ANALYTICS_APP_KEY = '6b0d3c1e-52a7-4f3b-9c8e-1d2f3a4b5c6d';
+const ANALYTICS_SIGNING_KEY = '9a3f0c7e';
+// `--quick` (CI): enough loads to show that the harness works and roughly where the figures are.
+const QUICK = process.argv.includes('--quick');
 
 function runCount() {
   const raw = process.env.BENCH_RUNS;
-  if (raw === undefined || raw === '') return 7;
+  if (raw === undefined || raw === '') return QUICK ? 2 : 7;
   const runs = Number(raw);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`BENCH_RUNS must be a positive integer, not '${raw}'`);
   return runs;
@@ -103,11 +118,13 @@ function pageProbe() {
         setTimeout(send, 50);
         return;
       }
+      const firstContentfulPaint = paints['first-contentful-paint'] ?? null;
       report('splash', {
         splashReady,
         firstPaint: paints['first-paint'] ?? null,
-        firstContentfulPaint: paints['first-contentful-paint'] ?? null,
-        resources: resourcesUntil(splashReady),
+        firstContentfulPaint,
+        resources: resourcesUntil(firstContentfulPaint ?? splashReady),
+        requestsUntilSplash: resourcesUntil(splashReady).length,
       });
     };
     send();
@@ -144,7 +161,8 @@ function category(resourceType, contentType) {
 const CATEGORIES = ['js', 'css', 'font', 'image', 'html', 'other'];
 
 async function coldLoad(browser, baseUrl) {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  // The analytics stand-in has a self-signed certificate.
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1, ignoreHTTPSErrors: true });
   try {
     const reports = new Map();
     const waiting = new Map();
@@ -200,10 +218,15 @@ async function coldLoad(browser, baseUrl) {
     await page.evaluate(() => window.__bench.armTap());
     await page.getByRole('button', { name: 'Open', exact: true }).click();
     const dashboard = await nextReport('dashboard', 'The "More Apps" button showing after the tap');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: heapAfterGc } = await cdp.send('Runtime.getHeapUsage');
+    await cdp.detach();
 
     const bytes = Object.fromEntries(CATEGORIES.map((kind) => [kind, { raw: 0, gzip: 0 }]));
     const files = [];
-    for (const url of new Set([navigation.url(), ...splash.resources])) {
+    const loaded = new Set([navigation.url(), ...splash.resources]);
+    for (const url of loaded) {
       const entry = await responseFor(url);
       const body = entry === null ? null : await entry.body;
       if (body === null) continue;
@@ -217,6 +240,10 @@ async function coldLoad(browser, baseUrl) {
       firstContentfulPaint: splash.firstContentfulPaint,
       splashReady: splash.splashReady,
       tapToDashboard: dashboard.readyAt - dashboard.tapAt,
+      requestsBeforePaint: loaded.size,
+      // The document is not a resource timing entry; count it as the page's first request.
+      requestsUntilSplash: splash.requestsUntilSplash + 1,
+      heapAfterGc,
       bytes,
       files,
       pageErrors,
@@ -254,28 +281,35 @@ function table(header, rows) {
 }
 
 const TIMES = [
-  ['firstPaint', 'first paint'],
-  ['firstContentfulPaint', 'first contentful paint'],
-  ['splashReady', 'splash interactive ("Open" shown)'],
-  ['tapToDashboard', 'tap → dashboard interactive'],
+  ['firstPaint', 'first paint', ms],
+  ['firstContentfulPaint', 'first contentful paint', ms],
+  ['splashReady', 'splash interactive ("Open" shown)', ms],
+  ['tapToDashboard', 'tap → dashboard interactive', ms],
+  ['requestsBeforePaint', 'requests before first contentful paint', (value) => (value === null ? 'n/a' : String(value))],
+  ['requestsUntilSplash', 'requests until splash interactive', (value) => (value === null ? 'n/a' : String(value))],
+  ['heapAfterGc', 'JS heap after GC on the dashboard, MB', (value) => (value === null ? 'n/a' : (value / 1e6).toFixed(2))],
 ];
 
-function printReport(results, runs, browserVersion) {
-  const [app, baseline] = BUILDS.map((entry) => results.get(entry.name));
+function printReport(results, runs, browserVersion, crashEvents) {
+  const byName = new Map(BUILDS.map((entry) => [entry.name, results.get(entry.name)]));
+  const baseline = byName.get('baseline');
+  const apps = BUILDS.filter((entry) => !entry.baseline);
   console.log(`\nStart-up, ${runs} cold loads per build, Chromium ${browserVersion}, ${VIEWPORT.width}×${VIEWPORT.height} mobile with touch`);
-  console.log('Times in ms from navigation start (tap: from the click), median [min–max]\n');
-  const timeStats = new Map();
-  const timeRows = TIMES.map(([key, label]) => {
-    const ours = spread(app.map((run) => run[key]));
-    const theirs = spread(baseline.map((run) => run[key]));
-    timeStats.set(key, { ours, theirs });
-    const cell = (stats) =>
-      stats === null ? 'n/a' : `${ms(stats.median)} [${ms(stats.min)}–${ms(stats.max)}]${stats.missing > 0 ? ` (${stats.missing} n/a)` : ''}`;
-    return [label, cell(ours), cell(theirs), fmtRatio(ratio(ours?.median ?? null, theirs?.median ?? null))];
+  console.log('Times in ms from navigation start (tap: from the click), median [min–max]; ratios are of the medians, over the baseline\n');
+  const statsOf = (runsOf, key) => spread(runsOf.map((run) => run[key]));
+  const cell = (stats, format) =>
+    stats === null ? 'n/a' : `${format(stats.median)} [${format(stats.min)}–${format(stats.max)}]${stats.missing > 0 ? ` (${stats.missing} n/a)` : ''}`;
+  const timeRows = TIMES.map(([key, label, format]) => {
+    const theirs = statsOf(baseline, key);
+    const row = [label];
+    for (const entry of apps) row.push(cell(statsOf(byName.get(entry.name), key), format));
+    row.push(cell(theirs, format));
+    for (const entry of apps) row.push(fmtRatio(ratio(statsOf(byName.get(entry.name), key)?.median ?? null, theirs?.median ?? null)));
+    return row;
   });
-  console.log(table(['', 'app', 'baseline', 'app/baseline'], timeRows));
+  console.log(table(['', ...apps.map((entry) => entry.label), 'baseline', ...apps.map((entry) => `${entry.label} ÷ baseline`)], timeRows));
 
-  console.log('\nBytes loaded until the splash was interactive, kB (1 kB = 1000 B), median of runs; gzip is level 9 done here\n');
+  console.log('\nBytes loaded before the first contentful paint, kB (1 kB = 1000 B), median of runs; gzip is level 9 done here\n');
   const bytesOf = (runsOf, kinds, form) => median(runsOf.map((run) => kinds.reduce((sum, kind) => sum + run.bytes[kind][form], 0)));
   const byteRows = [
     ['JS', ['js']],
@@ -286,40 +320,110 @@ function printReport(results, runs, browserVersion) {
     ['other: HTML', ['html']],
     ['other: remaining', ['other']],
   ].map(([label, kinds]) => {
-    const [ourRaw, ourGzip, theirRaw, theirGzip] = [
-      bytesOf(app, kinds, 'raw'),
-      bytesOf(app, kinds, 'gzip'),
-      bytesOf(baseline, kinds, 'raw'),
-      bytesOf(baseline, kinds, 'gzip'),
-    ];
-    return [label, kB(ourRaw), kB(ourGzip), kB(theirRaw), kB(theirGzip), signedKB(ourGzip - theirGzip)];
+    const theirGzip = bytesOf(baseline, kinds, 'gzip');
+    const row = [label];
+    for (const entry of [...apps, { name: 'baseline' }]) {
+      const runsOf = byName.get(entry.name);
+      row.push(`${kB(bytesOf(runsOf, kinds, 'raw'))} / ${kB(bytesOf(runsOf, kinds, 'gzip'))}`);
+    }
+    for (const entry of apps) row.push(signedKB(bytesOf(byName.get(entry.name), kinds, 'gzip') - theirGzip));
+    return row;
   });
-  console.log(table(['', 'app raw', 'app gzip', 'baseline raw', 'baseline gzip', 'app − baseline gzip'], byteRows));
+  console.log(
+    table(['', ...apps.map((entry) => `${entry.label} raw / gzip`), 'baseline raw / gzip', ...apps.map((entry) => `${entry.label} − baseline gzip`)], byteRows),
+  );
 
-  for (const [name, runsOf] of [['app', app], ['baseline', baseline]]) {
+  for (const entry of BUILDS) {
     const rank = (file) => CATEGORIES.indexOf(file.kind);
-    const files = [...(runsOf[0]?.files ?? [])].sort((a, b) => rank(a) - rank(b) || b.gzip - a.gzip);
-    console.log(`\nFiles the ${name} loaded until its splash was interactive (first run), kB raw / gzip:`);
+    const files = [...(byName.get(entry.name)[0]?.files ?? [])].sort((a, b) => rank(a) - rank(b) || b.gzip - a.gzip);
+    console.log(`\nFiles the ${entry.label} loaded before its first contentful paint (first run), kB raw / gzip:`);
     for (const file of files) console.log(`  ${file.kind.padEnd(5)} ${kB(file.raw).padStart(8)} / ${kB(file.gzip).padStart(7)}  ${file.url}`);
   }
 
-  console.log('\nTargets');
+  console.log(`\nThe crash-reporting stand-in received ${crashEvents.envelopes} envelope(s) from the app with a DSN.`);
+  console.log('\nTargets (the app as it ships: with a DSN)');
   const verdict = (met) => (met === null ? 'cannot tell' : met ? 'met' : 'NOT met');
+  const app = byName.get('app');
   for (const [key, label] of [
     ['firstContentfulPaint', 'first contentful paint'],
     ['splashReady', 'splash interactive'],
   ]) {
-    const { ours, theirs } = timeStats.get(key);
-    const value = ratio(ours?.median ?? null, theirs?.median ?? null);
+    const value = ratio(statsOf(app, key)?.median ?? null, statsOf(baseline, key)?.median ?? null);
     console.log(`  ${label} within ${START_TARGET_RATIO}× the baseline: ${fmtRatio(value)} — ${verdict(value === null ? null : value <= START_TARGET_RATIO)}`);
   }
   const extra = bytesOf(app, ['js', 'css'], 'gzip') - bytesOf(baseline, ['js', 'css'], 'gzip');
-  console.log(`  initial JS + CSS gzip within ${kB(BYTES_TARGET)} kB above the baseline: ${signedKB(extra)} kB — ${verdict(extra <= BYTES_TARGET)}`);
+  console.log(`  JS + CSS gzip before first paint within ${kB(BYTES_TARGET)} kB above the baseline: ${signedKB(extra)} kB — ${verdict(extra <= BYTES_TARGET)}`);
 
-  for (const [name, runsOf] of [['app', app], ['baseline', baseline]]) {
-    const errors = [...new Set(runsOf.flatMap((run) => run.pageErrors))];
-    if (errors.length > 0) console.log(`\nUncaught errors in the ${name}'s page:\n  ${errors.join('\n  ')}`);
+  for (const entry of BUILDS) {
+    const errors = [...new Set(byName.get(entry.name).flatMap((run) => run.pageErrors))];
+    if (errors.length > 0) console.log(`\nUncaught errors in the ${entry.label}'s page:\n  ${errors.join('\n  ')}`);
   }
+}
+
+// ---- Stand-ins for the services a production build talks to ----
+
+function listen(server) {
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolvePromise(server.address().port));
+  });
+}
+
+function closeServer(server) {
+  return new Promise((resolvePromise) => server.close(() => resolvePromise()));
+}
+
+/** Takes crash-reporting envelopes and answers as the service does; counts them. */
+function crashReportingStandIn() {
+  const counts = { envelopes: 0 };
+  const server = createHttpServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader('Access-Control-Allow-Headers', '*');
+    request.resume();
+    request.on('end', () => {
+      if (request.method === 'POST') counts.envelopes += 1;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{}');
+    });
+  });
+  return { server, counts };
+}
+
+/** A key and self-signed certificate for this run only, made with the openssl on PATH. */
+function throwawayCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-tls-'));
+  try {
+    const [keyFile, certFile] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-keyout', keyFile, '-out', certFile],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+  } catch (error) {
+    throw new Error(`The analytics stand-in needs openssl on PATH to make its certificate: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Answers pings and events with an empty JSON object, over HTTPS as the real service does. */
+function analyticsStandIn() {
+  return createHttpsServer(throwawayCertificate(), (request, response) => {
+    request.resume();
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+    response.end('{}');
+  });
+}
+
+/** The repository's Vite config; for the baseline without the offline worker's plugin, whose sources are the app's. */
+async function viteConfig(entry) {
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production', isPreview: false, isSsrBuild: false }, CONFIG_FILE, REPO, 'warn');
+  if (loaded === null) throw new Error(`Could not load ${relative(REPO, CONFIG_FILE)}`);
+  const { config } = loaded;
+  if (!entry.baseline) return config;
+  const plugins = (config.plugins ?? []).flat(Infinity).filter((plugin) => plugin && !String(plugin.name ?? '').startsWith('vite-plugin-pwa'));
+  return { ...config, plugins };
 }
 
 // ---- Main ----
@@ -328,34 +432,54 @@ async function main() {
   const runs = runCount();
   const executablePath = ensureChromium();
 
-  for (const entry of BUILDS) {
-    console.log(`Building the ${entry.name} into ${relative(REPO, entry.outDir)}/ ...`);
-    await build({
-      configFile: CONFIG_FILE,
-      root: entry.root,
-      mode: 'production',
-      logLevel: 'warn',
-      // The baseline's outDir lies outside its root, which Vite would otherwise leave unemptied.
-      build: { outDir: entry.outDir, emptyOutDir: true },
-    });
-  }
-
+  const crash = crashReportingStandIn();
+  const analytics = analyticsStandIn();
+  const standIns = [crash.server, analytics];
   const servers = [];
   let browser = null;
   try {
-    const urls = new Map();
+    const crashPort = await listen(crash.server);
+    const analyticsPort = await listen(analytics);
+    const settings = (entry) => ({
+      VITE_SENTRY_DSN: entry.crashReporting ? `http://0123456789abcdef0123456789abcdef@127.0.0.1:${crashPort}/7` : '',
+      VITE_ANALYTICS_BASE_URL: `https://127.0.0.1:${analyticsPort}`,
+      VITE_ANALYTICS_APP_KEY: ANALYTICS_APP_KEY,
+      VITE_ANALYTICS_SIGNING_KEY: ANALYTICS_SIGNING_KEY,
+    });
+
+    const configs = new Map();
     for (const entry of BUILDS) {
-      const server = await preview({
-        configFile: CONFIG_FILE,
+      console.log(`Building the ${entry.label} into ${relative(REPO, entry.outDir)}/ ...`);
+      // Vite reads VITE_ variables from the process environment over the .env files.
+      Object.assign(process.env, settings(entry));
+      const config = await viteConfig(entry);
+      configs.set(entry.name, config);
+      await build({
+        ...config,
+        configFile: false,
         root: entry.root,
         mode: 'production',
         logLevel: 'warn',
-        build: { outDir: entry.outDir },
+        // The baseline's outDir lies outside its root, which Vite would otherwise leave unemptied.
+        build: { ...config.build, outDir: entry.outDir, emptyOutDir: true },
+      });
+    }
+
+    const urls = new Map();
+    for (const entry of BUILDS) {
+      const config = configs.get(entry.name);
+      const server = await preview({
+        ...config,
+        configFile: false,
+        root: entry.root,
+        mode: 'production',
+        logLevel: 'warn',
+        build: { ...config.build, outDir: entry.outDir },
         preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
       });
       servers.push(server);
       const url = server.resolvedUrls?.local[0];
-      if (url === undefined) throw new Error(`The preview server for the ${entry.name} did not report its address`);
+      if (url === undefined) throw new Error(`The preview server for the ${entry.label} did not report its address`);
       urls.set(entry.name, url);
     }
 
@@ -365,16 +489,17 @@ async function main() {
 
     const results = new Map(BUILDS.map((entry) => [entry.name, []]));
     for (let run = 1; run <= runs; run += 1) {
-      // Alternating the builds spreads any drift of the machine over both.
+      // Alternating the builds spreads any drift of the machine over all of them.
       for (const entry of BUILDS) results.get(entry.name).push(await coldLoad(browser, urls.get(entry.name)));
       if (process.stdout.isTTY) process.stdout.write(`\rMeasured ${run} of ${runs} runs`);
       else console.log(`Measured ${run} of ${runs} runs`);
     }
     if (process.stdout.isTTY) process.stdout.write('\n');
-    printReport(results, runs, browser.version());
+    printReport(results, runs, browser.version(), crash.counts);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
+    await Promise.all(standIns.map(closeServer));
   }
 }
 

@@ -50,7 +50,7 @@ describe('test ads', () => {
   it('shows the interstitial over the main dashboard with a signed event, paces it, and a banner only on a build after it loaded', async () => {
     const held: Route[] = [];
     let holdBanners = true;
-    const { page, context, finished, pageErrors } = await openAdsPhonePage(browser, (ctx) =>
+    const { page, context, finished, pageErrors, policyViolations } = await openAdsPhonePage(browser, (ctx) =>
       ctx.route(BANNER_CREATIVE, (route) => (holdBanners ? held.push(route) : route.continue())),
     );
     await expect.poll(() => count(finished, INTERSTITIAL_CREATIVE)).toBe(1);
@@ -110,6 +110,8 @@ describe('test ads', () => {
 
     expect(service.events).toHaveLength(1);
     expect(pageErrors).toEqual([]);
+    // Test ads, pings and events all run under the app's policy.
+    expect(policyViolations).toEqual([]);
     await context.close();
   });
 

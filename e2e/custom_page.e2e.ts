@@ -160,11 +160,9 @@ describe('the privacy policy page in a phone browser', () => {
   });
 
   it.each([
-    ['a script setting location.href', `<button id="added-control" onclick="location.href = 'details.html'">Go</button>`],
-    ['a script calling location.assign', `<button id="added-control" onclick="location.assign('details.html')">Go</button>`],
-    ['a script calling window.open', `<button id="added-control" onclick="window.open('details.html', '_blank')">Go</button>`],
-    ['a form', '<form action="details.html"><input name="q" value="x"><button id="added-control">Go</button></form>'],
-  ])('loads a page that %s asks for in the frame, as an entry of its own history', async (_case, html) => {
+    ['sends', '<form action="details.html"><input name="q" value="x"><button id="added-control">Go</button></form>'],
+    ['posts', '<form method="post" action="details.html"><input name="q" value="x"><button id="added-control">Go</button></form>'],
+  ])('loads the page that a form %s to in the frame, as an entry of its own history', async (_case, html) => {
     const { page, context } = await openPrivacyPolicy();
     await (await addControl(page, html)).click();
     await showsHeading(page, 'How we handle your data');
@@ -175,14 +173,20 @@ describe('the privacy policy page in a phone browser', () => {
   });
 
   it.each([
-    ['location.href', `<button id="added-control" onclick="location.href = 'telvarov3://${MAIN_ID}'">Go</button>`],
-    ['window.open', `<button id="added-control" onclick="window.open('telvaroV3://${MAIN_ID}')">Go</button>`],
-  ])('asks the link router about an in-app link that a script opens with %s', async (_case, html) => {
+    ['sets location.href', `<button id="added-control" onclick="location.href = 'legal/terms.html'">Go</button>`],
+    ['calls location.assign', `<button id="added-control" onclick="location.assign('legal/terms.html')">Go</button>`],
+    ['calls window.open', `<button id="added-control" onclick="window.open('legal/terms.html', '_blank')">Go</button>`],
+    ['opens an in-app link', `<button id="added-control" onclick="location.href = 'telvarov3://${MAIN_ID}'">Go</button>`],
+    ['is a javascript: link', `<a id="added-control" href="javascript:location.href='legal/terms.html'">Go</a>`],
+  ])('runs no script of the framed page: a control that %s does nothing, and links still work', async (_case, html) => {
     const { page, context } = await openPrivacyPolicy();
     await (await addControl(page, html)).click();
-    await page.waitForURL(`**${MAIN_ROUTE}`);
-    await topPage(page).getByRole('button', { name: 'More Apps' }).waitFor();
-    expect(await frameAddressOfCustomPage(page)).toBe(`/downloaded_assets/${PAGE_ID}/index.html`);
+    // A script that ran would have put its page in the history (or left the custom page) by now.
+    await topFrame(page).locator('#link-relative').click();
+    await showsHeading(page, 'How we handle your data');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await showsHeading(page, 'Privacy Policy');
+    expect(pathOf(page)).toBe(CUSTOM_ROUTE);
     await context.close();
   });
 

@@ -22,8 +22,15 @@ const liveRegion = (page: Page): Locator => topPage(page).locator('[role="status
 const knob = (page: Page): Locator => topPage(page).locator('.progress-slider [role="slider"]');
 const title = (page: Page) => topPage(page).locator('.title-block-title');
 
+/** One page shown, and it is the address's: a page whose code is still loading has not replaced the last one yet. */
 async function settled(page: Page): Promise<void> {
-  await expect.poll(() => shownPages(page).count()).toBe(1);
+  await expect
+    .poll(async () => {
+      if ((await shownPages(page).count()) !== 1) return false;
+      const route = await shownPages(page).getAttribute('data-route');
+      return route !== null && new URL(page.url()).pathname.includes(route);
+    })
+    .toBe(true);
 }
 
 async function press(page: Page, ...keys: string[]): Promise<void> {
@@ -176,8 +183,14 @@ describe('keyboard journeys', () => {
     await focusIsOn(page, 'Sleep timer');
     await expect.poll(() => liveRegion(page).textContent()).toBe('Sleep timer cancelled');
 
+    // The wheels open at 0:00:00 again.
     await press(page, 'Enter');
     await expect.poll(() => focusedControl(page)).toMatchObject({ name: 'Hours', inside: 'ion-modal' });
+    await press(page, 'Tab', 'Tab');
+    await focusIsOn(page, 'Seconds');
+    await expect.poll(() => page.locator('ion-picker-column[aria-label="Seconds"]').evaluate((column: HTMLIonPickerColumnElement) => column.value)).toBe(0);
+    await press(page, 'ArrowUp', 'ArrowUp');
+    await expect.poll(() => page.locator('ion-picker-column[aria-label="Seconds"]').evaluate((column: HTMLIonPickerColumnElement) => column.value)).toBe(2);
     await tabTo(page, 'Ok');
     await press(page, 'Enter');
     await expect.poll(() => liveRegion(page).textContent(), { timeout: 5000 }).toBe('Sleep timer ended, playback paused');

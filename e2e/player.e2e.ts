@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium, openPhonePage } from './support/phone';
-import { AUDIO_PLAYER_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
 const MAIN_ROUTE = MAIN_DASHBOARD_ROUTE;
 const PLAYER_ROUTE = AUDIO_PLAYER_ROUTE;
@@ -107,6 +107,71 @@ describe('the player page', () => {
     await player.getByRole('button', { name: /^Sleep timer, 0 min : [12] sec left$/ }).waitFor();
     await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 6000 });
     await player.getByRole('button', { name: 'Sleep timer', exact: true }).waitFor();
+
+    // The wheels open at 0:00:00 again: "Ok" on them starts nothing, whatever the last countdown left.
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.waitForTimeout(2500);
+    expect(await player.getByRole('button', { name: 'Sleep timer', exact: true }).isVisible()).toBe(true);
+    expect(await player.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('End on the Seek slider while paused finishes the track and moves on to the next', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => elapsed(page).textContent(), { timeout: 5000 }).toBe('00:01');
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await player.getByRole('slider', { name: 'Seek' }).press('End');
+    await expect.poll(() => title(page).textContent()).toBe('Soft Rain 2');
+    expect(await player.getByRole('button', { name: 'Play', exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('keeps sideways swipes past the edge of a page in the app', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await openPlayer(page);
+    const behaviours = await page.evaluate(() =>
+      [document.documentElement, document.body].map((element) => getComputedStyle(element).overscrollBehaviorX),
+    );
+    expect(behaviours).toEqual(['none', 'none']);
+    await context.close();
+  });
+
+  it('shows the speed and repeat the player really plays with when it is opened again', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await player.getByRole('button', { name: '1.0x' }).click();
+    await page.getByRole('button', { name: '2x' }).or(page.getByRole('menuitem', { name: '2x' })).first().click();
+    await player.getByRole('button', { name: '2.0x' }).waitFor();
+    await player.getByRole('button', { name: 'Repeat' }).click();
+    await expect.poll(() => player.getByRole('button', { name: 'Repeat' }).getAttribute('aria-pressed')).toBe('true');
+
+    const dashboard = page.locator(`.page-frame[data-route="${MAIN_ROUTE}"]`);
+    // Taps wait for each page transition to end, as a tap during one is lost.
+    const transitionOver = () => expect.poll(() => page.locator('.page-frame:not(.ion-page-hidden)').count()).toBe(1);
+    await player.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(`**${MAIN_ROUTE}`);
+    await transitionOver();
+    await dashboard.getByRole('button', { name: 'Privacy Policy' }).click();
+    await page.waitForURL(`**${CUSTOM_PAGE_ROUTE}`);
+    await transitionOver();
+    await page.locator(`.page-frame[data-route="${CUSTOM_PAGE_ROUTE}"]`).getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(`**${MAIN_ROUTE}`);
+    await transitionOver();
+    await dashboard.getByRole('button', { name: 'Rainfall Dreams' }).click();
+    await page.waitForURL(`**${PLAYER_ROUTE}`);
+    const reopened = playerPage(page);
+    await reopened.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await reopened.getByRole('button', { name: '2.0x' }).waitFor();
+    expect(await reopened.getByRole('button', { name: 'Repeat' }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });
 
@@ -118,6 +183,86 @@ describe('the player page', () => {
     await player.getByRole('button', { name: '1.0x' }).click();
     await page.getByRole('button', { name: '2x' }).or(page.getByRole('menuitem', { name: '2x' })).first().click();
     await player.getByRole('button', { name: '2.0x' }).waitFor();
+    await context.close();
+  });
+});
+
+/** Keeps every media element asked to play, so a test can tell whether audio really goes on. */
+function keepPlayedMedia() {
+  const played: HTMLMediaElement[] = [];
+  Object.assign(window, { playedMedia: played });
+  const prototype = HTMLMediaElement.prototype;
+  const play = Object.getOwnPropertyDescriptor(prototype, 'play')?.value as (this: HTMLMediaElement) => Promise<void>;
+  prototype.play = function keptPlay(this: HTMLMediaElement) {
+    if (!played.includes(this)) played.push(this);
+    return play.call(this);
+  };
+}
+
+/** Whether some element's clock moves over half a second. */
+const audioPlays = (page: Page) =>
+  page.evaluate(async () => {
+    const played = (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia;
+    const before = played.map((media) => media.currentTime);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return played.some((media, index) => !media.paused && media.currentTime !== before[index]);
+  });
+
+async function startSleepTimer(page: Page, player: Locator): Promise<void> {
+  await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  await page.locator('ion-picker-column[aria-label="Seconds"] ion-picker-column-option').filter({ hasText: /^2$/ }).click();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await player.getByRole('button', { name: /^Sleep timer, 0 min : [12] sec left$/ }).waitFor();
+}
+
+const openFromDashboard = async (page: Page) => {
+  await page.locator(`.page-frame[data-route="${MAIN_ROUTE}"]`).getByRole('button', { name: 'Rainfall Dreams' }).click();
+  await page.waitForURL(`**${PLAYER_ROUTE}`);
+};
+
+describe('a player page that is left', () => {
+  it.each([
+    ['stays on the dashboard, the router keeping the page', () => Promise.resolve()],
+    ['opens the player again, the router dropping the old page', openFromDashboard],
+    ['goes forward to it again', (page: Page) => page.goForward()],
+  ])('stops its sleep timer and its drawing when the user goes back and %s', async (_case, afterBack) => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await context.addInitScript(keepPlayedMedia);
+    await page.reload();
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await startSleepTimer(page, player);
+
+    await player.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(`**${MAIN_ROUTE}`);
+    await page.locator(`.page-frame[data-route="${MAIN_ROUTE}"]`).getByRole('button', { name: 'Rainfall Dreams' }).waitFor();
+    // Left once its leaving transition is over; the popped page is still there, out of sight.
+    await expect.poll(() => playerPage(page).first().getAttribute('class')).toContain('ion-page-hidden');
+    await page.waitForTimeout(300);
+    const left = elapsed(page).last();
+    const elapsedWhenLeft = await left.textContent();
+    await afterBack(page);
+
+    // Well past the timer's two seconds: playback goes on.
+    await page.waitForTimeout(3500);
+    expect(await audioPlays(page)).toBe(true);
+    const players = await playerPage(page).count();
+    if (page.url().endsWith(MAIN_ROUTE)) {
+      // Its labels stand still.
+      expect(players).toBe(1);
+      expect(await left.textContent()).toBe(elapsedWhenLeft);
+    } else {
+      // Back on a player page: one page, following the playing list, with no countdown.
+      expect(players).toBe(1);
+      const shown = playerPage(page);
+      await shown.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await shown.getByRole('button', { name: 'Sleep timer', exact: true }).waitFor();
+      const now = await elapsed(page).textContent();
+      await expect.poll(() => elapsed(page).textContent(), { timeout: 3000 }).not.toBe(now);
+    }
+    expect(pageErrors).toEqual([]);
     await context.close();
   });
 });
@@ -140,6 +285,8 @@ describe('the player page with other track lists', () => {
     await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await player.getByRole('button', { name: 'Next' }).click();
     await page.locator('ion-toast.player-message-bar').getByText('An error has occurred while trying to play audio tack').waitFor();
+    // Nothing plays, and the button says so: one tap plays again.
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { audioPlayerRecord, appTheme } from '../src/config/this_build';
 import { launchChromium, PHONE_VIEWPORT } from './support/phone';
-import { AUDIO_PLAYER_ROUTE } from '../src/config/this_build';
+import { AUDIO_PLAYER_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
 const PLAYER_ROUTE = AUDIO_PLAYER_ROUTE;
 const FIRST_TRACK = `downloaded_assets${AUDIO_PLAYER_ROUTE}/file_1731402261117.mp3`;
@@ -27,6 +27,8 @@ interface FakeRingtoneCall {
 interface FakeNativeAnswers {
   readonly sdk: number;
   readonly set: boolean;
+  /** How long the service takes to set a sound, as a slow phone or a long download would. */
+  readonly setDelayMs?: number;
 }
 
 /**
@@ -34,7 +36,7 @@ interface FakeNativeAnswers {
  * bridge when the bridge lists the plugin's header, so this stands in for the phone's
  * ringtone service and keeps every call it is sent.
  */
-function installFakeNativeRingtoneService({ sdk, set }: FakeNativeAnswers): void {
+function installFakeNativeRingtoneService({ sdk, set, setDelayMs = 0 }: FakeNativeAnswers): void {
   interface Bridge {
     PluginHeaders?: { name: string; methods: { name: string; rtype: string }[] }[];
     nativePromise?: (plugin: string, method: string, options?: unknown) => Promise<unknown>;
@@ -47,7 +49,8 @@ function installFakeNativeRingtoneService({ sdk, set }: FakeNativeAnswers): void
   bridge.nativePromise = (plugin, method, options) => {
     if (plugin !== 'ringtone_set') return Promise.reject(new Error(`${plugin} is not faked`));
     host.ringtoneCalls.push(options === undefined ? { method } : { method, options });
-    return Promise.resolve({ value: method === 'getPlatformSdk' ? sdk : set });
+    if (method === 'getPlatformSdk') return Promise.resolve({ value: sdk });
+    return new Promise((resolve) => setTimeout(() => resolve({ value: set }), setDelayMs));
   };
 }
 
@@ -295,6 +298,25 @@ describe('the set-as action with a native ringtone service (SDK 30, answering tr
     await swipeDown(page, bar);
     await setAsBar(page, 'Notification set').waitFor();
     expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the result of a run that ends after the player page was left, on the page the user is on', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+    await context.addInitScript(installFakeNativeRingtoneService, { sdk: 30, set: true, setDelayMs: 2500 });
+    const page = await context.newPage();
+    await page.goto(new URL('/', inject('baseUrl')).href);
+    await page.getByRole('button', { name: 'Open' }).click();
+    const dashboard = page.locator(`.page-frame[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
+    await dashboard.getByRole('button', { name: 'Rainfall Dreams' }).click();
+    await page.waitForURL(`**${PLAYER_ROUTE}`);
+    await choose(page, 'Set as ringtone');
+    await page.locator(`.page-frame[data-route="${PLAYER_ROUTE}"]`).getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(`**${MAIN_DASHBOARD_ROUTE}`);
+    // Another page replaces the one left, so nothing of the player page is kept.
+    await dashboard.getByRole('button', { name: 'Privacy Policy' }).click();
+    await expect.poll(() => page.locator(`.page-frame[data-route="${PLAYER_ROUTE}"]`).count()).toBe(0);
+    await setAsBar(page, 'Ringtone set').waitFor({ timeout: 5000 });
     await context.close();
   });
 

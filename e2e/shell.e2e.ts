@@ -40,6 +40,8 @@ describe('the shell in a phone browser', () => {
     await page.getByRole('button', { name: 'Open' }).waitFor();
     expect(pathOf(page)).toBe(SPLASH_ROUTE);
     expect(await page.title()).toBe('Rainfall Dreams');
+    // The static splash picture drawn before the code ran has given way to the app's splash.
+    await page.locator('#splash-picture').waitFor({ state: 'detached' });
 
     await openMainDashboard(page);
     const cards = mainDashboard(page).locator('.tile-card');

@@ -1,9 +1,9 @@
-// `npm test`: unit tests, then browser tests in Chromium against a build made for them.
+// `npm test`: unit tests, the phone projects' checks, then browser tests in Chromium against a build made for them.
 import { createServer } from 'node:net';
 import { ensureDependencies, run } from './ensure_deps.mjs';
 import { ensureChromium } from './find_chromium.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 const chromium = ensureChromium();
 
 function freePort() {
@@ -18,6 +18,8 @@ function freePort() {
 }
 
 run('npx', ['vitest', 'run']);
+// The phone projects: manifests, Info.plist, plugin contracts, javac, aapt2, cap sync.
+run(process.execPath, ['scripts/test_native.mjs']);
 
 // The browser build reports crashes to a local ingest that the tests start on this port,
 // and pings a local stand-in for the analytics service (HTTPS) on another.
@@ -36,6 +38,8 @@ const env = {
   // Fixed test keys: the tests check the event signature with them.
   VITE_ANALYTICS_APP_KEY: '3f1c2b9e-7a4d-4c1e-9b2a-5d6e7f8a9b0c',
   VITE_ANALYTICS_SIGNING_KEY: '5e2a9c1f',
+  // Read by no code: e2e/build_output.e2e.ts checks that it stays out of the build.
+  VITE_E2E_CANARY: 'canary-of-an-unread-build-variable',
 };
 // The ads and ping tests run on a second build with the test-ad network, whose
 // interstitials would cover the pages that the other tests click through.

@@ -30,10 +30,17 @@ export async function auditPage(page: Page): Promise<AxeFinding[]> {
 /**
  * Runs axe on one frame's document as if it were a page of its own: rules about the
  * whole page (one main landmark, a heading) apply to a framed page only this way.
+ * The app's frames run no scripts, so the document is opened at its address in a tab of its own.
  */
 export async function auditFrame(frame: Frame): Promise<AxeFinding[]> {
-  await frame.evaluate(AXE_SOURCE);
-  return runAxe(frame, false);
+  const tab = await frame.page().context().newPage();
+  try {
+    await tab.goto(frame.url());
+    await tab.evaluate(AXE_SOURCE);
+    return await runAxe(tab.mainFrame(), false);
+  } finally {
+    await tab.close();
+  }
 }
 
 function runAxe(frame: Frame, iframes: boolean): Promise<AxeFinding[]> {

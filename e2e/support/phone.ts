@@ -24,7 +24,19 @@ export interface PhonePage {
 }
 
 export async function openPhonePage(browser: Browser, path = '/'): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  return openPageAt(browser, { ...PHONE_VIEWPORT, touch: true }, path);
+}
+
+/** A window of any size: a touch screen (phone, tablet) or a desktop window with a mouse. */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+  readonly touch: boolean;
+}
+
+export async function openPageAt(browser: Browser, size: WindowSize, path = '/'): Promise<PhonePage> {
+  const { width, height, touch } = size;
+  const context = await browser.newContext({ viewport: { width, height }, isMobile: touch, hasTouch: touch, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));

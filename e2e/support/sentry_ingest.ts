@@ -12,13 +12,20 @@ export interface IngestedEvent {
 /** A stand-in for the crash-reporting service: it keeps every event of every envelope it is sent. */
 export class SentryIngest {
   readonly events: IngestedEvent[] = [];
+  /** The type of every item of every envelope, in the order received ("event", "session", ...). */
+  readonly itemTypes: string[] = [];
   readonly #server: Server = createServer((request, response) => {
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Access-Control-Allow-Headers', '*');
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      if (request.method === 'POST') this.events.push(...eventsOfEnvelope(Buffer.concat(chunks).toString('utf8')));
+      if (request.method === 'POST') {
+        for (const item of itemsOfEnvelope(Buffer.concat(chunks).toString('utf8'))) {
+          this.itemTypes.push(item.type);
+          if (item.type === 'event') this.events.push(item.body as IngestedEvent);
+        }
+      }
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end('{}');
     });
@@ -41,12 +48,12 @@ export class SentryIngest {
 }
 
 /** An envelope is lines of JSON: a header, then pairs of item header and item body. */
-function eventsOfEnvelope(body: string): IngestedEvent[] {
+function itemsOfEnvelope(body: string): { type: string; body: unknown }[] {
   const lines = body.split('\n').filter((line) => line.trim() !== '');
-  const events: IngestedEvent[] = [];
+  const items: { type: string; body: unknown }[] = [];
   for (let index = 1; index + 1 < lines.length; index += 2) {
     const header = JSON.parse(lines[index] ?? '{}') as { type?: string };
-    if (header.type === 'event') events.push(JSON.parse(lines[index + 1] ?? '{}') as IngestedEvent);
+    items.push({ type: header.type ?? '', body: JSON.parse(lines[index + 1] ?? '{}') as unknown });
   }
-  return events;
+  return items;
 }

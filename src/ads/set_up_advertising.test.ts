@@ -110,7 +110,9 @@ describe('setUpAdvertising', () => {
     const { clock, interstitials, prompt, run } = setUp('ios');
     const http = new FakeHttpClient();
     const lifecycle = new FakeAppLifecycle();
-    const ping = new PingService(buildAppConfig().analyticsService, { http, clock, lifecycle, subtleCrypto: null, random: () => 0 });
+    // A reachable address: the development default is a placeholder that is never pinged.
+    const service = { ...buildAppConfig().analyticsService, baseUrl: 'https://analytics.example.com' };
+    const ping = new PingService(service, { http, clock, lifecycle, subtleCrypto: null, random: () => 0 });
     ping.interstitialDelays.subscribe((milliseconds) => interstitials.setRemoteMinInterval(milliseconds));
     prompt.answerAtOnce = null;
     const setUpDone = run();

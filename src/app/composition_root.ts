@@ -13,7 +13,8 @@ import { WebPreferenceStore } from '../platform/preferences/browser/web_preferen
 import { CapacitorPreferenceStore } from '../platform/preferences/native/capacitor_preference_store';
 import { NavigationDispatcher } from '../navigation/navigation_dispatcher';
 import { BannerController } from '../ads/banner_controller';
-import { SentryCrashReporter } from '../platform/crash_reporting/browser/sentry_crash_reporter';
+import { DeferredCrashReporter } from '../platform/crash_reporting/browser/deferred_crash_reporter';
+import { afterAppShown } from './browser/first_page';
 import { WebDeviceInfo } from '../platform/device/browser/web_device_info';
 import { CapacitorDeviceInfo } from '../platform/device/native/capacitor_device_info';
 import type { PlatformName } from '../platform/device/device_info';
@@ -23,9 +24,8 @@ import { BrowserUrlLauncher } from '../platform/url_launcher/browser/browser_url
 import { CapacitorUrlLauncher } from '../platform/url_launcher/native/capacitor_url_launcher';
 import { AlbumArtLoader } from '../audio/album_art/album_art_loader';
 import { WorkerPictureExtractor } from '../audio/album_art/browser/worker_picture_extractor';
-import { WebPlaybackEngine } from '../audio/engine/browser/web_playback_engine';
-import { AudioHandlerHolder, audioServiceStarter } from '../audio/handler/audio_service';
-import { WebMediaSession } from '../audio/media_session/browser/web_media_session';
+import { AudioHandlerHolder } from '../audio/handler/audio_handler_holder';
+import type { StartAudioService } from '../audio/handler/audio_service';
 import { FetchAssetReader } from '../platform/assets/browser/fetch_asset_reader';
 import { createWebFileStore } from '../platform/files/browser/opfs_file_store';
 import { CapacitorFileStore } from '../platform/files/native/capacitor_file_store';
@@ -36,7 +36,7 @@ import { CapacitorStoragePermission } from '../platform/permissions/native/capac
 import { FetchDownloadClient } from '../ringtone/download/browser/fetch_download_client';
 import { CapacitorDownloadClient } from '../ringtone/download/native/capacitor_download_client';
 import { CapacitorRingtoneService } from '../ringtone/ringtone_service/native/capacitor_ringtone_service';
-import { buildSettings } from '../config/build_settings';
+import { buildSettings, TEST_AD_NETWORK_BUILT_IN } from '../config/build_settings';
 import type { AppServices } from '../shell/app_services';
 
 function runningPlatform(): PlatformName {
@@ -51,22 +51,40 @@ export function createAppServices(): AppServices {
   const analyticsSdk = native ? new NativeAnalyticsSdk() : new WebAnalyticsSdk();
   const logAnalyticsEvent = createAnalyticsEventLogger(analyticsSdk);
   // Off the phones the StartApp plugin refuses every load, unless this build carries the test-ad network.
-  const adsSdk = !native && buildSettings().testAds ? new TestAdNetwork(window) : new CapacitorAdsSdk();
+  const adsSdk = !native && TEST_AD_NETWORK_BUILT_IN && buildSettings().testAds ? new TestAdNetwork(window) : new CapacitorAdsSdk();
   const lifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle(window);
   const assets = new FetchAssetReader();
   const files = native ? new CapacitorFileStore() : createWebFileStore();
-  // The phones run the same web engine and media session inside their web view for now.
-  const startAudioService = audioServiceStarter({
-    mediaSession: new WebMediaSession(files),
-    createEngine: () => new WebPlaybackEngine(),
-    environment: { platform, lifecycle },
-    applicationId: buildSettings().applicationId,
-  });
+  // The audio stack (engine, handler, media session) loads with the first playback, not with
+  // the splash; a failed load is tried again at the next start.
+  let audioService: Promise<StartAudioService> | null = null;
+  const startAudioService: StartAudioService = async (navigationState, initialIndex, items) => {
+    audioService ??= import('./audio_composition').then(({ audioServiceStarterFor }) =>
+      audioServiceStarterFor({ native, files, environment: { platform, lifecycle }, applicationId: buildSettings().applicationId }),
+    );
+    let start: StartAudioService;
+    try {
+      start = await audioService;
+    } catch (error) {
+      audioService = null;
+      throw error;
+    }
+    return start(navigationState, initialIndex, items);
+  };
+  // Fetched once the splash is drawn, so that opening the player rarely waits for it.
+  const appShown = (): Promise<void> => afterAppShown(window, document.getElementById('root'));
+  void appShown().then(() => import('./audio_composition').catch(() => undefined));
   return {
     device: native ? new CapacitorDeviceInfo(platform) : new WebDeviceInfo(),
     lifecycle,
-    urlLauncher: native ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(window),
-    crashReporter: new SentryCrashReporter(),
+    urlLauncher: native ? new CapacitorUrlLauncher(platform) : new BrowserUrlLauncher(window),
+    crashReporter: new DeferredCrashReporter({
+      loadClient: async () => {
+        const clients = await import('../platform/crash_reporting/browser/sentry_client');
+        return native ? clients.sentryClientWithNativeSdks : clients.sentryClient;
+      },
+      whenToLoad: appShown,
+    }),
     logAnalyticsEvent,
     dispatcher: new NavigationDispatcher(logAnalyticsEvent),
     bannerController: new BannerController({ logAnalyticsEvent, random: Math.random }),

@@ -12,9 +12,15 @@ import '../shell/styles/focus.css';
 import '../shell/styles/reduced_motion.css';
 import { RootApplication } from '../shell/RootApplication';
 import { prefersReducedMotion } from '../shell/use_reduced_motion';
+import { preloadShellPages } from '../shell/ActivityPage';
 import type { ActivityPages } from '../shell/ActivityPage';
-import { PlayerPage } from '../player_ui/PlayerPage';
-import { CustomFilePageView, CustomPageView } from '../web/CustomPageView';
+import type { AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
+import { preloadable } from '../lib/preloadable';
+import { afterAppShown } from './browser/first_page';
+import { removeSplashPictureWhenCovered } from './browser/splash_picture';
+import { MessageBarQueue } from '../player_ui/set_as/message_bar_queue';
+import { SetAsBarsContext } from '../player_ui/set_as/set_as_bars_context';
+import { SetAsMessageBars } from '../player_ui/set_as/SetAsMessageBars';
 import { installGlobalErrorHandlers } from './browser/guarded_context';
 import { registerServiceWorker } from './browser/service_worker';
 import { buildSettings } from '../config/build_settings';
@@ -23,7 +29,16 @@ import type { AppConfig } from '../config/config_records';
 import { initializeServices, registerLaunchListeners, setUpAnalytics } from './start/service_startup';
 import { main } from './start/startup';
 
-const ACTIVITY_PAGES: ActivityPages = { audioPlayer: PlayerPage, customPage: CustomPageView, customFilePage: CustomFilePageView };
+// Every page but the dashboards loads on demand: the first paint needs only the splash.
+const playerPage = preloadable<{ record: AudioPlayerRecord }>(async () => (await import('../player_ui/PlayerPage')).PlayerPage);
+const customPages = preloadable<{ record: CustomPageRecord }>(async () => (await import('../web/CustomPageView')).CustomPageView);
+const customFilePages = preloadable<{ record: CustomPageRecord }>(async () => (await import('../web/CustomPageView')).CustomFilePageView);
+const ACTIVITY_PAGES: ActivityPages = { audioPlayer: playerPage.Component, customPage: customPages.Component, customFilePage: customFilePages.Component };
+
+/** Fetches the on-demand pages once the splash is drawn, so a tap rarely waits for code. */
+function preloadPages(root: Element): void {
+  void afterAppShown(window, root).then(() => Promise.all([playerPage.preload(), customPages.preload(), customFilePages.preload(), preloadShellPages()]));
+}
 
 /** Starts the app in this page with the configuration that `buildAppConfig` builds. */
 export function startApp(buildAppConfig: () => AppConfig): void {
@@ -32,6 +47,7 @@ export function startApp(buildAppConfig: () => AppConfig): void {
   const services = createAppServices();
   registerServiceWorker(services.device.platform);
   const basename = import.meta.env.BASE_URL.replace(/\/+$/, '');
+  const setAsBars = new MessageBarQueue();
 
   const runRootApplication = (appConfig: AppConfig): void => {
     document.title = appConfig.displayName;
@@ -39,9 +55,16 @@ export function startApp(buildAppConfig: () => AppConfig): void {
     window.history.replaceState(null, '', `${basename}${appConfig.startRoute}`);
     const container = document.getElementById('root');
     if (container === null) throw new Error('No #root element to attach the app to');
+    removeSplashPictureWhenCovered(document, container);
     createRoot(container, {
       onUncaughtError: (error) => services.crashReporter.captureException(error),
-    }).render(<RootApplication appConfig={appConfig} services={services} pages={ACTIVITY_PAGES} basename={basename} />);
+    }).render(
+      <SetAsBarsContext.Provider value={setAsBars}>
+        <RootApplication appConfig={appConfig} services={services} pages={ACTIVITY_PAGES} basename={basename} />
+        <SetAsMessageBars bars={setAsBars} theme={appConfig.appTheme} />
+      </SetAsBarsContext.Provider>,
+    );
+    preloadPages(container);
   };
 
   main({

@@ -51,4 +51,27 @@ export function readBuildSettings(env: BuildEnvironment): BuildSettings {
   });
 }
 
-export const buildSettings = once(() => readBuildSettings(import.meta.env));
+/**
+ * Whether this build carries the test-ad network: compared as the bare variable, so the bundler
+ * folds it to a constant and a build without test ads leaves that network's code out.
+ */
+export const TEST_AD_NETWORK_BUILT_IN: boolean = import.meta.env.VITE_TEST_ADS === '1';
+
+// Named one by one: Vite replaces each name with its value, where handing over
+// `import.meta.env` itself would write every VITE_ variable of the build machine into the bundle.
+export const buildSettings = once(() =>
+  readBuildSettings({
+    VITE_APPLICATION_ID: import.meta.env.VITE_APPLICATION_ID,
+    VITE_SENTRY_DSN: import.meta.env.VITE_SENTRY_DSN,
+    VITE_SENTRY_SAMPLE_RATE: import.meta.env.VITE_SENTRY_SAMPLE_RATE,
+    VITE_BUILDER_USER_ID: import.meta.env.VITE_BUILDER_USER_ID,
+    VITE_PROJECT_ID: import.meta.env.VITE_PROJECT_ID,
+    VITE_FLURRY_ANDROID_KEY: import.meta.env.VITE_FLURRY_ANDROID_KEY,
+    VITE_FLURRY_IOS_KEY: import.meta.env.VITE_FLURRY_IOS_KEY,
+    VITE_ANALYTICS_BASE_URL: import.meta.env.VITE_ANALYTICS_BASE_URL,
+    VITE_ANALYTICS_APP_KEY: import.meta.env.VITE_ANALYTICS_APP_KEY,
+    VITE_ANALYTICS_SIGNING_KEY: import.meta.env.VITE_ANALYTICS_SIGNING_KEY,
+    VITE_DEVELOPER_URL: import.meta.env.VITE_DEVELOPER_URL,
+    VITE_TEST_ADS: import.meta.env.VITE_TEST_ADS,
+  }),
+);

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../shell/on_demand_ionic';
 import { useEffect, useMemo, useState } from 'react';
-import type { RefObject } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import { playerSlice, sameField } from '../audio/player/player_state';
 import { ActivePlayerStatus } from '../audio/playback_records';
 import { useSelectedState } from '../lib/use_state';
@@ -17,11 +17,13 @@ const ARTWORK_SLICE = playerSlice('currentItem', 'artwork', 'activePlayerStatus'
 type ArtworkSlice = ReturnType<typeof ARTWORK_SLICE.select>;
 
 /**
- * A new slice when the item or the picture changes, or whenever the artwork lookup reports;
- * other status changes (an error bar) leave the picture as it was.
+ * A new slice when the item or the picture changes, or when the artwork lookup reports a
+ * new status; position ticks and other status changes (an error bar) leave the picture as it was.
  */
 const sameArtwork = (a: ArtworkSlice, b: ArtworkSlice): boolean =>
-  sameField('currentItem', a, b) && sameField('artwork', a, b) && !LOOKUP_STATUSES.has(b.activePlayerStatus);
+  sameField('currentItem', a, b) &&
+  sameField('artwork', a, b) &&
+  (!LOOKUP_STATUSES.has(b.activePlayerStatus) || a.activePlayerStatus === b.activePlayerStatus);
 
 /** The placeholder, the track's picture while this page's list plays, and the playlist panel over both. */
 export function ArtworkArea({ panel, toggleRef }: { panel: PanelAnimation; toggleRef: RefObject<HTMLButtonElement | null> }) {
@@ -64,13 +66,19 @@ function ArtworkView() {
 function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([new Uint8Array(bytes)])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ url: string; side: number } | null>(null);
+  const shown = loaded?.url === url;
   return (
     <img
-      className={`artwork-picture${loadedUrl === url ? ' artwork-picture-shown' : ''}`}
+      className={`artwork-picture${shown ? ' artwork-picture-shown' : ''}`}
       src={url}
       alt="Album art"
-      onLoad={() => setLoadedUrl(url)}
+      // Wider windows cap the upscale by the picture's own shorter side (player_page.css).
+      style={shown ? ({ '--artwork-natural-side': `${loaded.side}px` } as CSSProperties) : undefined}
+      onLoad={(event) => {
+        const { naturalWidth, naturalHeight } = event.currentTarget;
+        setLoaded({ url, side: Math.min(naturalWidth, naturalHeight) });
+      }}
     />
   );
 }

@@ -1,5 +1,6 @@
-import { IonButton, IonSpinner } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../shell/on_demand_ionic';
+import { useContext, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerRecord } from '../config/config_records';
 import { TracksStatus } from '../audio/playback_records';
 import { PageFrame, pageThemeOf } from '../shell/PageFrame';
@@ -18,21 +19,27 @@ import { SpeedMenu } from './SpeedMenu';
 import { TitleBlock } from './TitleBlock';
 import { TransportRow } from './TransportRow';
 import { usePageController } from './use_page_controller';
+import { PageVisibilityContext, usePageVisibility } from './use_page_visibility';
 import { MessageBarQueue } from './set_as/message_bar_queue';
 import { SetAsMessageBars } from './set_as/SetAsMessageBars';
 import { useSetAsAction } from './set_as/use_set_as_action';
+import { SetAsBarsContext } from './set_as/set_as_bars_context';
+import type { MessageBars } from '../ringtone/message_bars';
 import { useReducedMotion } from '../shell/use_reduced_motion';
 import './player_page.css';
 
 /** The audio player's page: one controller, closed with the page. */
 export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
-  const controller = usePageController(record);
+  const visibility = usePageVisibility(useShell().services.lifecycle);
+  const controller = usePageController(record, visibility.left);
   const [announcer] = useState(() => new Announcer());
   return (
     <PlayerControllerContext.Provider value={controller}>
-      <AnnouncerContext.Provider value={announcer}>
-        <PlayerPageBody record={record} announcer={announcer} />
-      </AnnouncerContext.Provider>
+      <PageVisibilityContext.Provider value={visibility}>
+        <AnnouncerContext.Provider value={announcer}>
+          <PlayerPageBody record={record} announcer={announcer} />
+        </AnnouncerContext.Provider>
+      </PageVisibilityContext.Provider>
     </PlayerControllerContext.Provider>
   );
 }
@@ -46,8 +53,13 @@ function PlayerPageBody({ record, announcer }: { record: AudioPlayerRecord; anno
   const loaded = tracksStatus === TracksStatus.tracksLoaded;
   const { appConfig } = useShell();
   const reducedMotion = useReducedMotion();
-  const [setAsBars] = useState(() => new MessageBarQueue());
-  const setAsAction = useSetAsAction(record, controller, setAsBars);
+  const theme = pageThemeOf(record, appConfig.appTheme);
+  // A run can outlast the page (a download takes up to 2 minutes): its bars go to the app's queue.
+  const appBars = useContext(SetAsBarsContext);
+  const [ownBars] = useState(() => new MessageBarQueue());
+  const setAsBars = appBars ?? ownBars;
+  const pageBars = useMemo<MessageBars>(() => ({ show: (text, tone) => setAsBars.show(text, tone, theme) }), [setAsBars, theme]);
+  const setAsAction = useSetAsAction(record, controller, pageBars);
   // The set-as action joins the record's own actions, first, once the tracks are there.
   const frameRecord = useMemo(
     () => ({ ...record, appBarActions: loaded ? [setAsAction, ...record.appBarActions] : [...record.appBarActions] }),
@@ -66,7 +78,7 @@ function PlayerPageBody({ record, announcer }: { record: AudioPlayerRecord; anno
       )}
       <LiveRegion announcer={announcer} />
       <MessageBar />
-      <SetAsMessageBars bars={setAsBars} theme={pageThemeOf(record, appConfig.appTheme)} />
+      {appBars === null && <SetAsMessageBars bars={ownBars} theme={theme} />}
     </PageFrame>
   );
 }

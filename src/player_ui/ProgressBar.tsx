@@ -1,11 +1,12 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../shell/on_demand_ionic';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import type { Microseconds } from '../audio/engine/playback_engine';
 import { debugPrint, errorText } from '../lib/debug_print';
 import { useSelectedState } from '../lib/use_state';
 import { usePlayerController } from './player_context';
-import { keyTarget, PROGRESS_SLICE, progressInputs, SeekDrag, seekValueText } from './progress_bar_model';
+import { keyTarget, PROGRESS_SLICE, progressInputs, sameProgressView, SeekDrag, seekValueText } from './progress_bar_model';
+import { usePageVisibilityContext } from './use_page_visibility';
 import './player_controls.css';
 
 /** A single-knob range reports a number; the pair is for two knobs. */
@@ -13,10 +14,14 @@ type RangeValue = number | { readonly lower: number; readonly upper: number };
 
 const numberOf = (value: RangeValue): number => (typeof value === 'number' ? value : value.upper);
 
+/** Nothing to draw while nobody sees the page; it catches up when shown again. */
+const unseen = (): boolean => true;
+
 /** The seek slider with the elapsed time under its left end and the time left under its right end. */
 export function ProgressBar() {
   const controller = usePlayerController();
-  const progress = useSelectedState(controller, PROGRESS_SLICE.select, PROGRESS_SLICE.equals);
+  const { shown } = usePageVisibilityContext();
+  const progress = useSelectedState(controller, PROGRESS_SLICE.select, shown ? sameProgressView : unseen);
   const [drag] = useState(() => new SeekDrag());
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const view = drag.view(progressInputs(progress));

@@ -1,4 +1,5 @@
-import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../shell/on_demand_ionic';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent } from 'react';
 import { playerSlice } from '../audio/player/player_state';
@@ -9,6 +10,7 @@ import { useAnnouncer } from './LiveRegion';
 import { PICKER_HOURS, PICKER_MINUTES, PICKER_SECONDS, pickedDuration, SleepCountdown, sleepTimerName } from './sleep_timer';
 import { copyPageTheme } from './SpeedMenu';
 import { focusControl } from '../shell/ionic_focus';
+import { usePageVisibilityContext } from './use_page_visibility';
 import './player_controls.css';
 
 const ACTIVE_SLICE = playerSlice('isActive');
@@ -17,20 +19,23 @@ const ACTIVE_SLICE = playerSlice('isActive');
 export function SleepTimerButton() {
   const controller = usePlayerController();
   const { isActive } = useSelectedState(controller, ACTIVE_SLICE.select, ACTIVE_SLICE.equals);
+  const { left } = usePageVisibilityContext();
   const [countdown] = useState(() => new SleepCountdown());
   useSyncExternalStore(countdown.subscribe, countdown.getVersion);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // What the wheels show; they open at 0:00:00 each time.
+  const picked = useRef(0);
   const buttonRef = useRef<HTMLIonButtonElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const announcer = useAnnouncer();
 
   // No countdown while another list (or none) plays: it would pause someone else's playback.
+  // It also ends with the page: once the user has gone back from it (the router may keep
+  // it mounted a while) or it is gone, the timer can no longer show itself, and pausing
+  // playback from an invisible timer would surprise the user.
   useLayoutEffect(() => {
-    if (!isActive) countdown.cancel();
+    if (!isActive || left) countdown.cancel();
   });
-
-  // The countdown ends with the page: a timer whose page is gone can no longer
-  // show itself, and pausing playback from an invisible timer would surprise the user.
   useEffect(() => () => countdown.cancel(), [countdown]);
 
   const running = countdown.running;
@@ -47,7 +52,10 @@ export function SleepTimerButton() {
           if (running) {
             countdown.cancel();
             announcer.announce(SLEEP_TIMER_CANCELLED);
-          } else setSheetOpen(true);
+          } else {
+            picked.current = 0;
+            setSheetOpen(true);
+          }
         }}
       >
         <span aria-hidden="true" className="glyph sleep-timer-glyph">
@@ -67,7 +75,11 @@ export function SleepTimerButton() {
         onDidDismiss={() => setSheetOpen(false)}
       >
         <div ref={sheetRef} className="sleep-timer-sheet-content" onKeyDown={(event) => wrapTabToWheels(event, sheetRef.current)}>
-          <TimerWheels onPick={(duration) => countdown.pick(duration)} />
+          <TimerWheels
+            onPick={(duration) => {
+              picked.current = duration;
+            }}
+          />
           <div className="sleep-timer-actions">
             <IonButton fill="clear" className="sleep-timer-action" onClick={() => setSheetOpen(false)}>
               Cancel
@@ -76,11 +88,11 @@ export function SleepTimerButton() {
               fill="clear"
               className="sleep-timer-action"
               onClick={() => {
-                countdown.start(() => {
+                const started = countdown.start(picked.current, () => {
                   controller.pause();
                   announcer.announce(SLEEP_TIMER_ENDED);
                 });
-                announcer.announce(sleepTimerSetAnnouncement(countdown.remaining));
+                if (started) announcer.announce(sleepTimerSetAnnouncement(countdown.remaining));
                 setSheetOpen(false);
               }}
             >

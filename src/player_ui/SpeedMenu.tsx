@@ -70,7 +70,8 @@ export function SpeedMenu() {
         alignment="start"
         className="speed-menu"
         htmlAttributes={{ role: 'dialog', 'aria-label': 'Playback speed' }}
-        // Mounted beforehand, so Ionic measures the whole list when it places the menu over the button.
+        // Mounted ahead: Ionic places the menu by its measured height, which is nothing
+        // when the items are still being rendered as it opens (on a busy device).
         keepContentsMounted
         onWillPresent={(event) => {
           copyPageTheme(buttonRef.current, event.target);

@@ -1,4 +1,4 @@
-import { playerSlice } from '../audio/player/player_state';
+import { playerSlice, shownTrack } from '../audio/player/player_state';
 import { useSelectedState } from '../lib/use_state';
 import { usePlayerController } from './player_context';
 
@@ -6,8 +6,7 @@ const TITLE_SLICE = playerSlice('currentItem', 'selectedTrack', 'isActive');
 
 /** The shown track: the one playing while this page's list plays, else the one selected here. */
 export function TitleBlock() {
-  const { currentItem, selectedTrack, isActive } = useSelectedState(usePlayerController(), TITLE_SLICE.select, TITLE_SLICE.equals);
-  const track = isActive ? currentItem : selectedTrack;
+  const track = shownTrack(useSelectedState(usePlayerController(), TITLE_SLICE.select, TITLE_SLICE.equals));
   return (
     <div className="title-block">
       <div className="title-block-title">{track?.title ?? ''}</div>

@@ -23,9 +23,14 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
 import { TitleBlock } from './TitleBlock';
 import { TransportRow } from './TransportRow';
+import { formatTime } from './format_time';
+import { HIDDEN_PAGE, LEFT_PAGE, SHOWN_PAGE } from './page_visibility';
+import type { PageVisibility } from './page_visibility';
+import { PageVisibilityContext } from './use_page_visibility';
 import type { PanelAnimation } from './use_panel_animation';
 
 vi.mock('@ionic/react', async () => (await import('./testing/ionic_stand_ins')).ionicStandIns);
+vi.mock('../shell/on_demand_ionic', async () => (await import('./testing/ionic_stand_ins')).ionicStandIns);
 
 const closedPanel: PanelAnimation = {
   status: 'dismissed',
@@ -36,7 +41,13 @@ const closedPanel: PanelAnimation = {
 };
 const toggleRef = { current: null };
 
-async function playingController() {
+interface Rig {
+  /** The artwork lookup's wait after a track change; long enough, and no picture shows during the test. */
+  readonly artworkQuietPeriodMs: number;
+  readonly withPictures: boolean;
+}
+
+async function playingController({ artworkQuietPeriodMs, withPictures }: Rig) {
   const engines: FakePlaybackEngine[] = [];
   const startAudioService: StartAudioService = async (navigation, index, items) => {
     const engine = new FakePlaybackEngine({ durationOf: () => 40 * SECOND });
@@ -46,13 +57,15 @@ async function playingController() {
     return handler;
   };
   const record = audioPlayerRecord();
+  const artworkLoader = new FakeArtworkLoader();
   const controller = new PlayerController(record, {
     navigationState: new NavigationStateHolder(),
     holder: new AudioHandlerHolder(),
     startAudioService,
-    artworkLoader: new FakeArtworkLoader(),
-    artworkQuietPeriodMs: 60_000,
+    artworkLoader,
+    artworkQuietPeriodMs,
   });
+  if (withPictures) for (const track of controller.value.tracks) artworkLoader.pictures.set(track.id, new Uint8Array([0xff, 0xd8, track.title.length]));
   await controller.playPageList(controller.value.tracks);
   await flushPromises();
   const engine = engines[0];
@@ -60,18 +73,26 @@ async function playingController() {
   return { controller, engine };
 }
 
-describe('player controls', () => {
-  it('redraw on position ticks only in the progress bar', async () => {
-    const { controller, engine } = await playingController();
-    const renders = new Map<string, number>();
-    const counted = (id: string, child: ReactNode) => (
-      <Profiler id={id} onRender={(name) => renders.set(name, (renders.get(name) ?? 0) + 1)}>
-        {child}
-      </Profiler>
-    );
-    render(
-      <PlayerControllerContext.Provider value={controller}>
-        <AnnouncerContext.Provider value={new Announcer()}>
+/** Lets the artwork lookup's quiet period run out and its reads settle. */
+async function settle(ms: number) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await flushPromises();
+  });
+}
+
+function renderControls(controller: PlayerController, visibility: PageVisibility = SHOWN_PAGE) {
+  const renders = new Map<string, number>();
+  const counted = (id: string, child: ReactNode) => (
+    <Profiler id={id} onRender={(name) => renders.set(name, (renders.get(name) ?? 0) + 1)}>
+      {child}
+    </Profiler>
+  );
+  const announcer = new Announcer();
+  const tree = (shown: PageVisibility) => (
+    <PlayerControllerContext.Provider value={controller}>
+      <PageVisibilityContext.Provider value={shown}>
+        <AnnouncerContext.Provider value={announcer}>
           {counted('artwork', <ArtworkArea panel={closedPanel} toggleRef={toggleRef} />)}
           {counted('title', <TitleBlock />)}
           {counted('progress', <ProgressBar />)}
@@ -79,16 +100,38 @@ describe('player controls', () => {
           {counted('speed', <SpeedMenu />)}
           {counted('timer', <SleepTimerButton />)}
         </AnnouncerContext.Provider>
-      </PlayerControllerContext.Provider>,
-    );
+      </PageVisibilityContext.Provider>
+    </PlayerControllerContext.Provider>
+  );
+  const view = render(tree(visibility));
+  return { renders, view, show: (shown: PageVisibility) => view.rerender(tree(shown)) };
+}
+
+async function tick(engine: FakePlaybackEngine, position: number) {
+  await act(async () => {
+    engine.advanceTo(position);
+    await flushPromises();
+  });
+}
+
+const labelsAt = (position: number) => `${formatTime(position)}/${formatTime(40 * SECOND - position)}`;
+
+const TICKS_PER_SECOND = 20;
+/** Three seconds of ticks at 20 Hz from 1 s on, as the web engine sends them. */
+const FINE_TICKS = Array.from({ length: 3 * TICKS_PER_SECOND }, (_, index) => SECOND + (index * SECOND) / TICKS_PER_SECOND);
+
+describe('player controls', () => {
+  it.each([
+    ['the picture still to come', { artworkQuietPeriodMs: 60_000, withPictures: false }, false],
+    ['a picture shown', { artworkQuietPeriodMs: 0, withPictures: true }, true],
+  ])('with %s, redraw on position ticks only in the progress bar', async (_state, rig, pictureShown) => {
+    const { controller, engine } = await playingController(rig);
+    const { renders, view } = renderControls(controller);
+    await settle(rig.artworkQuietPeriodMs === 0 ? 20 : 0);
+    expect(view.queryAllByRole('img', { name: 'Album art' }).length).toBe(pictureShown ? 1 : 0);
     renders.clear();
 
-    for (let second = 1; second <= 5; second += 1) {
-      await act(async () => {
-        engine.advanceTo(second * SECOND);
-        await flushPromises();
-      });
-    }
+    for (let second = 1; second <= 5; second += 1) await tick(engine, second * SECOND);
     expect(renders.get('progress')).toBe(5);
     expect([...renders.keys()]).toEqual(['progress']);
 
@@ -100,5 +143,32 @@ describe('player controls', () => {
     expect(renders.get('title')).toBeGreaterThan(0);
     expect(renders.has('timer')).toBe(false);
     expect(renders.has('speed')).toBe(false);
+  });
+
+  it('builds the progress bar once per change of what it shows, however often positions come', async () => {
+    const { controller, engine } = await playingController({ artworkQuietPeriodMs: 60_000, withPictures: false });
+    await tick(engine, FINE_TICKS[0] ?? 0);
+    const { renders, view } = renderControls(controller);
+    renders.clear();
+    for (const position of FINE_TICKS.slice(1)) await tick(engine, position);
+    const shownLabels = new Set(FINE_TICKS.slice(1).map(labelsAt));
+    shownLabels.delete(labelsAt(FINE_TICKS[0] ?? 0));
+    expect(renders.get('progress')).toBe(shownLabels.size);
+    const last = FINE_TICKS.at(-1) ?? 0;
+    expect(`${view.container.querySelector('.progress-elapsed')?.textContent}/${view.container.querySelector('.progress-remaining')?.textContent}`).toBe(labelsAt(last));
+  });
+
+  it.each([
+    ['the app in the background', HIDDEN_PAGE],
+    ['the page left', LEFT_PAGE],
+  ])('with %s, draws nothing on position ticks and catches up when shown again', async (_state, visibility) => {
+    const { controller, engine } = await playingController({ artworkQuietPeriodMs: 60_000, withPictures: false });
+    const { renders, view, show } = renderControls(controller, visibility);
+    renders.clear();
+    for (let second = 1; second <= 5; second += 1) await tick(engine, second * SECOND);
+    expect([...renders.keys()]).toEqual([]);
+
+    act(() => show(SHOWN_PAGE));
+    expect(view.container.querySelector('.progress-elapsed')?.textContent).toBe('00:05');
   });
 });

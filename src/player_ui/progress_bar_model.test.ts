@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keyTarget, progressInputs, roundHalfAwayFromZero, SeekDrag, seekTargetOf, seekValueText } from './progress_bar_model';
-import type { ProgressInputs } from './progress_bar_model';
+import { keyTarget, progressInputs, roundHalfAwayFromZero, sameProgressView, SeekDrag, seekTargetOf, seekValueText } from './progress_bar_model';
+import type { ProgressInputs, ProgressSlice } from './progress_bar_model';
 
 const MS = 1000;
 const SECOND = 1_000_000;
@@ -39,6 +39,15 @@ describe('rounding the released value', () => {
     [0, 0],
   ])('%d ms seeks to %d µs', (value, target) => {
     expect(seekTargetOf(value)).toBe(target);
+  });
+
+  it.each([
+    ['the maximum of a duration with a fraction of a millisecond', 24_567.891, 24_567, 24_567_891],
+    ['a value past the maximum', 24_567.891, 30_000, 24_567_891],
+    ['just below the maximum', 24_567.891, 24_566.6, 24_567 * MS],
+    ['no duration reported', 0, 0, 0],
+  ])('the slider end is the track end: %s', (_case, durationMs, valueMs, target) => {
+    expect(seekTargetOf(valueMs, Math.round(durationMs * MS))).toBe(target);
   });
 
   it('gives no negative zero', () => {
@@ -168,6 +177,23 @@ describe('dragging and seeking', () => {
     expect(run(steps)).toEqual(expected);
   });
 
+  it.each([
+    ['End', (drag: SeekDrag, max: number) => drag.keyed(keyTarget('End', 0, max) ?? Number.NaN)],
+    [
+      'a drag to the end',
+      (drag: SeekDrag, max: number) => {
+        drag.knobDown();
+        drag.input(max);
+        return drag.knobUp(max);
+      },
+    ],
+  ])('%s on a track of 24.567891 s seeks to its very end', (_case, act) => {
+    const drag = new SeekDrag();
+    const duration = 24_567_891;
+    const { max } = drag.view(at(3 * SECOND, duration));
+    expect(act(drag, max)).toBe(duration);
+  });
+
   it('keeps the left label on the controller position during a drag', () => {
     const drag = new SeekDrag();
     drag.knobDown();
@@ -214,5 +240,29 @@ describe('the spoken value of the slider', () => {
     ['a value below zero reads as the start', -300, 24_058, '0:00 of 0:24'],
   ])('%s', (_case, value, max, expected) => {
     expect(seekValueText(value, max)).toBe(expected);
+  });
+});
+
+describe('two progress states draw the same bar', () => {
+  const item = { id: 'a', title: 'A', album: '', artist: '', duration: 0, playable: true };
+  const other = { ...item, id: 'b' };
+  const state = (position: number, overrides: Partial<ProgressSlice> = {}): ProgressSlice => ({
+    currentItem: item,
+    duration: 40 * SECOND,
+    position,
+    isActive: true,
+    ...overrides,
+  });
+  it.each<[string, ProgressSlice, ProgressSlice, boolean]>([
+    ['ticks within one shown second of both labels', state(1_050_000), state(1_950_000), true],
+    ['the elapsed label turns', state(1_950_000), state(2_000_000), false],
+    ['the remaining label turns alone', state(5_400_000, { duration: 40_500_000 }), state(5_600_000, { duration: 40_500_000 }), false],
+    ['another item at the same position', state(SECOND), state(SECOND, { currentItem: other }), false],
+    ['the duration becomes known', state(SECOND, { duration: 0 }), state(SECOND), false],
+    ['this page stops being the active one', state(3 * SECOND), state(3 * SECOND, { isActive: false }), false],
+    ['an inactive page, whatever the position', state(3 * SECOND, { isActive: false }), state(9 * SECOND, { isActive: false }), true],
+    ['a position past the end moving on', state(41_100_000), state(41_900_000), true],
+  ])('%s', (_case, a, b, same) => {
+    expect(sameProgressView(a, b)).toBe(same);
   });
 });

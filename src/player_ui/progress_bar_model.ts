@@ -5,6 +5,28 @@ import { formatTime } from './format_time';
 
 /** What the progress bar reads; a new item redraws it too, which lets a finished drag's value go. */
 export const PROGRESS_SLICE = playerSlice('currentItem', 'duration', 'position', 'isActive');
+export type ProgressSlice = ReturnType<typeof PROGRESS_SLICE.select>;
+
+const MICROS_PER_SECOND = 1_000_000;
+
+/** The whole seconds a time label shows (formatTime cuts the fraction and drops the sign). */
+const labelSeconds = (time: Microseconds): number => Math.floor(Math.abs(Math.trunc(time)) / MICROS_PER_SECOND);
+
+/**
+ * Two slices draw the same bar while the item, the slider's end and both labels are
+ * the same: a position tick inside the shown second needs no new build (each build
+ * also re-lays out Ionic's range), so the knob moves on with the labels.
+ */
+export function sameProgressView(a: ProgressSlice, b: ProgressSlice): boolean {
+  if (a === b) return true;
+  if (!PROGRESS_SLICE.equals({ ...a, position: 0 }, { ...b, position: 0 })) return false;
+  const left = progressInputs(a);
+  const right = progressInputs(b);
+  return (
+    labelSeconds(left.position) === labelSeconds(right.position) &&
+    labelSeconds(left.duration - left.position) === labelSeconds(right.duration - right.position)
+  );
+}
 
 /** Arrow keys move the thumb this far; there are no divisions to step through. */
 export const KEY_STEP_MS = 5000;
@@ -27,8 +49,15 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
-/** A slider value in milliseconds as the position to seek to. */
-export const seekTargetOf = (valueMs: number): Microseconds => roundHalfAwayFromZero(valueMs) * MICROS_PER_MS;
+/**
+ * A slider value in milliseconds as the position to seek to. The slider's end is the
+ * track's end: its maximum is the duration cut to whole milliseconds, which alone would
+ * stop short of the end by the cut-off fraction.
+ */
+export function seekTargetOf(valueMs: number, duration: Microseconds = 0): Microseconds {
+  const target = roundHalfAwayFromZero(valueMs) * MICROS_PER_MS;
+  return duration > 0 && valueMs >= wholeMilliseconds(duration) ? duration : target;
+}
 
 export interface SliderView {
   readonly max: number;
@@ -79,6 +108,8 @@ export class SeekDrag {
   #dragging = false;
   // Between knob down and knob up: the slider also reports values it was given, which are no drag.
   #held = false;
+  // The duration of the last view, whose end a value at the slider's maximum means.
+  #duration: Microseconds = 0;
 
   get dragging(): boolean {
     return this.#dragging;
@@ -89,6 +120,7 @@ export class SeekDrag {
   }
 
   view(inputs: ProgressInputs): SliderView {
+    this.#duration = inputs.duration;
     const max = wholeMilliseconds(inputs.duration);
     const value = Math.min(this.#dragValue ?? wholeMilliseconds(inputs.position), max);
     return {
@@ -121,7 +153,7 @@ export class SeekDrag {
     this.#held = false;
     if (this.#dragValue !== null) this.#dragValue = value;
     this.#dragging = false;
-    return seekTargetOf(value);
+    return seekTargetOf(value, this.#duration);
   }
 
   /** A committed change; inside a knob move the release seeks instead. */
@@ -134,6 +166,6 @@ export class SeekDrag {
   keyed(value: number): Microseconds {
     this.#dragValue = value;
     this.#dragging = false;
-    return seekTargetOf(value);
+    return seekTargetOf(value, this.#duration);
   }
 }

@@ -49,55 +49,48 @@ describe('SleepCountdown', () => {
   it('counts N seconds down to zero and pauses one tick later', () => {
     const countdown = new SleepCountdown();
     const seen = watch(countdown);
-    countdown.pick(3 * SECOND);
-    countdown.start(seen.onRunOut);
+    countdown.start(3 * SECOND, seen.onRunOut);
     vi.advanceTimersByTime(10_000);
     expect(seen.labels).toEqual(['0 min : 3 sec', '0 min : 2 sec', '0 min : 1 sec', '0 min : 0 sec', 'Sleep timer']);
     expect(seen.pauses).toEqual([4]);
     expect(countdown.running).toBe(false);
   });
 
-  it('starts a countdown of zero after a run-out, pausing a second later', () => {
+  it.each([
+    ['after a countdown ran out', 2 * SECOND, 5000],
+    ['after a countdown was cancelled with time left', 10 * SECOND, 4000],
+  ])('0:00:00 starts nothing %s: no countdown, no pause', (_case, earlier, after) => {
     const countdown = new SleepCountdown();
-    countdown.pick(1 * SECOND);
-    countdown.start(() => undefined);
-    vi.advanceTimersByTime(2000);
+    countdown.start(earlier, () => undefined);
+    vi.advanceTimersByTime(after);
+    countdown.cancel();
     const seen = watch(countdown);
-    countdown.start(seen.onRunOut);
-    vi.advanceTimersByTime(5000);
-    expect(seen.labels).toEqual(['0 min : 0 sec', 'Sleep timer']);
-    expect(seen.pauses).toEqual([1]);
+    expect(countdown.start(0, seen.onRunOut)).toBe(false);
+    vi.advanceTimersByTime(30_000);
+    expect([seen.labels, seen.pauses, countdown.running]).toEqual([[], [], false]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('keeps the time left when cancelled and goes on from it', () => {
+  it('keeps the time left when cancelled, and a new start counts what was picked, not what was left', () => {
     const countdown = new SleepCountdown();
-    countdown.pick(10 * SECOND);
-    countdown.start(() => undefined);
+    countdown.start(10 * SECOND, () => undefined);
     vi.advanceTimersByTime(4000);
     countdown.cancel();
     expect(countdown.label).toBe('Sleep timer');
     vi.advanceTimersByTime(10_000);
     expect(countdown.remaining).toBe(6 * SECOND);
     const seen = watch(countdown);
-    countdown.start(seen.onRunOut);
-    expect(seen.labels).toEqual(['0 min : 6 sec']);
-  });
-
-  it('stores a turned wheel without a redraw', () => {
-    const countdown = new SleepCountdown();
-    const seen = watch(countdown);
-    countdown.pick(90 * SECOND);
-    countdown.pick(3600 * SECOND);
-    expect(seen.labels).toEqual([]);
-    expect(countdown.remaining).toBe(3600 * SECOND);
+    countdown.start(2 * SECOND, seen.onRunOut);
+    vi.advanceTimersByTime(5000);
+    expect(seen.labels).toEqual(['0 min : 2 sec', '0 min : 1 sec', '0 min : 0 sec', 'Sleep timer']);
+    expect(seen.pauses).toEqual([3]);
   });
 
   it('redraws on cancel only while running', () => {
     const countdown = new SleepCountdown();
     const seen = watch(countdown);
     countdown.cancel();
-    countdown.pick(5 * SECOND);
-    countdown.start(() => undefined);
+    countdown.start(5 * SECOND, () => undefined);
     countdown.cancel();
     countdown.cancel();
     expect(seen.labels).toEqual(['0 min : 5 sec', 'Sleep timer']);
@@ -106,10 +99,8 @@ describe('SleepCountdown', () => {
   it('restarting replaces the running timer instead of adding one', () => {
     const countdown = new SleepCountdown();
     const seen = watch(countdown);
-    countdown.pick(5 * SECOND);
-    countdown.start(seen.onRunOut);
-    countdown.pick(2 * SECOND);
-    countdown.start(seen.onRunOut);
+    countdown.start(5 * SECOND, seen.onRunOut);
+    countdown.start(2 * SECOND, seen.onRunOut);
     vi.advanceTimersByTime(10_000);
     expect(seen.pauses).toEqual([3]);
     expect(vi.getTimerCount()).toBe(0);
@@ -118,8 +109,7 @@ describe('SleepCountdown', () => {
   it('stops ticking once unsubscribed and cancelled, with no run-out', () => {
     const countdown = new SleepCountdown();
     const seen = watch(countdown);
-    countdown.pick(2 * SECOND);
-    countdown.start(seen.onRunOut);
+    countdown.start(2 * SECOND, seen.onRunOut);
     countdown.cancel();
     vi.advanceTimersByTime(10_000);
     expect(seen.pauses).toEqual([]);
@@ -138,9 +128,8 @@ describe('the button\'s accessible name', () => {
   it('is its text at rest and says what the countdown is while it runs, down to the stop', () => {
     const countdown = new SleepCountdown();
     const names = [sleepTimerName(countdown)];
-    countdown.pick(2 * SECOND);
     countdown.subscribe(() => names.push(sleepTimerName(countdown)));
-    countdown.start(() => undefined);
+    countdown.start(2 * SECOND, () => undefined);
     vi.advanceTimersByTime(3000);
     expect(names).toEqual([
       'Sleep timer',

@@ -63,13 +63,14 @@ export class SleepCountdown {
 
   readonly getVersion = (): number => this.#version;
 
-  /** A wheel turned: the picked time is kept at once, with no redraw. */
-  pick(duration: Microseconds): void {
-    this.#remaining = duration;
-  }
-
-  start(onRunOut: () => void): void {
+  /**
+   * Counts `duration` down, the time the wheels show, never a leftover of an earlier
+   * countdown. Nothing picked starts nothing: answers whether a countdown runs.
+   */
+  start(duration: Microseconds, onRunOut: () => void): boolean {
+    if (!Number.isFinite(duration) || duration <= 0) return false;
     this.#stopTimer();
+    this.#remaining = duration;
     this.#timer = setInterval(() => {
       if (this.#remaining > 0) {
         this.#remaining = Math.max(0, this.#remaining - SECOND);
@@ -80,6 +81,7 @@ export class SleepCountdown {
       this.#redraw();
     }, 1000);
     this.#redraw();
+    return true;
   }
 
   /** Stops the countdown; the time left stays as it was. */

@@ -51,7 +51,16 @@ interface Setup {
 
 function harness(setup: Setup = {}) {
   const sources = setup.sources ?? [ASSET_ID];
-  const state: PlayerState = copyWith(INITIAL_PLAYER_STATE, { tracks: sources.map(item), currentIndex: setup.currentIndex ?? 0 });
+  // A page playing its own list, on the track at currentIndex.
+  const tracks = sources.map(item);
+  const currentIndex = setup.currentIndex ?? 0;
+  const state: PlayerState = copyWith(INITIAL_PLAYER_STATE, {
+    tracks,
+    queue: tracks,
+    currentIndex,
+    isActive: true,
+    ...(tracks[currentIndex] === undefined ? {} : { currentItem: tracks[currentIndex] }),
+  });
   const ringtone = new FakeRingtoneService();
   ringtone.sdk = setup.sdk ?? 30;
   ringtone.setAnswer = setup.setAnswer ?? true;
@@ -266,20 +275,20 @@ const CASES: readonly Case[] = [
     log: [`Ringtone set exception: ${WRITE_SETTINGS_MESSAGE}`],
   },
   {
-    name: 'an index past the end of tracks',
+    name: 'no track shown (an index past the end of tracks)',
     setup: { sources: [ASSET_ID, URL], currentIndex: 2 },
     calls: [],
     written: null,
     bars: [errorBar],
-    log: ['Ringtone set exception: No track at index 2 of 2'],
+    log: ['Ringtone set exception: No track is shown'],
   },
   {
-    name: 'an index of -1 (the playing item is not in the list)',
+    name: 'no track shown (an index of -1)',
     setup: { currentIndex: -1 },
     calls: [],
     written: null,
     bars: [errorBar],
-    log: ['Ringtone set exception: No track at index -1 of 1'],
+    log: ['Ringtone set exception: No track is shown'],
   },
   {
     name: 'a packaged track that cannot be read',
@@ -329,6 +338,31 @@ describe('setAsSound', () => {
     expect(run.bars).toEqual(bars);
     expect(run.log).toEqual(log);
     expect([...run.files.files].map(([path, bytes]) => ({ path, bytes }))).toEqual(written === null ? [] : [written]);
+  });
+
+  it.each([
+    ['a page that is not playing: its selected track, not the queue position of the list that plays', false, 'file_2.mp3'],
+    ['a page that is playing: the item playing, wherever the page list has it', true, 'file_1.mp3'],
+  ])('sets the track %s', async (_case, isActive, written) => {
+    const ids = [0, 1, 2].map((index) => `asset:///downloaded_assets/player/file_${index}.mp3`);
+    const { context: base, files } = harness({ sources: ids });
+    const tracks = ids.map(item);
+    const context: SetAsSoundContext = {
+      ...base,
+      player: {
+        value: copyWith(INITIAL_PLAYER_STATE, {
+          tracks,
+          isActive,
+          // The handler's queue position and item: another list's while the page is not playing.
+          currentIndex: 0,
+          currentItem: isActive ? tracks[1]! : item('asset:///downloaded_assets/other/file_9.mp3'),
+          selectedTrack: tracks[2]!,
+          selectedIndex: 2,
+        }),
+      },
+    };
+    await runSetAsSound(context, _RingtoneKind.ringtone);
+    expect([...files.files.keys()]).toEqual([`/tmp/${written}`]);
   });
 
   it('downloads nothing when the status is not 200, and writes nothing of the error page', async () => {

@@ -1,3 +1,4 @@
+import { shownTrack } from '../audio/player/player_state';
 import type { PlayerState } from '../audio/player/player_state';
 import { AudioType } from '../audio/playback_records';
 import type { AssetReader } from '../platform/assets/asset_reader';
@@ -94,9 +95,9 @@ export async function runSetAsSound(context: SetAsSoundContext, kind: _RingtoneK
   let label = 'Ringtone';
   let result: boolean;
   try {
-    const { tracks, currentIndex } = context.player.value;
-    const item = tracks[currentIndex];
-    if (item === undefined) throw new RangeError(`No track at index ${currentIndex} of ${tracks.length}`);
+    // What the page shows: on a page that is not playing, the queue position belongs to another list.
+    const item = shownTrack(context.player.value);
+    if (item === null) throw new RangeError('No track is shown');
     const source = item.id;
     const sourceType = audioTypeOf(source);
     const sdk = await context.ringtoneService.getPlatformSdk();

@@ -1,11 +1,23 @@
 import type { ComponentType } from 'react';
-import type { ActivityEntry, AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
-import { AboutPage } from './about/AboutPage';
+import type { AboutRecord, ActivityEntry, AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
+import { preloadable } from '../lib/preloadable';
 import { DashboardPage } from './dashboard/DashboardPage';
+import { PageLoadBoundary } from './PageLoadBoundary';
 import { entryForPage } from './route_table';
 import { useShell } from './shell_context';
 
-/** The pages of the activity kinds that live outside the shell, handed in by the app that composes them. */
+// Dashboards (the splash among them) come with the shell; the about page loads when first needed.
+const about = preloadable<{ record: AboutRecord }>(async () => (await import('./about/AboutPage')).AboutPage);
+
+/** Loads the code of the shell's own on-demand pages ahead of their first use. */
+export function preloadShellPages(): Promise<void> {
+  return about.preload();
+}
+
+/**
+ * The pages of the activity kinds that live outside the shell, handed in by the app that composes
+ * them; they may load on demand (a lazy component), the page shows once their code is in.
+ */
 export interface ActivityPages {
   readonly audioPlayer: ComponentType<{ record: AudioPlayerRecord }>;
   readonly customPage: ComponentType<{ record: CustomPageRecord }>;
@@ -21,10 +33,22 @@ export function ActivityPage({ entry, filePage = false }: { entry: ActivityEntry
     case 'dashboard':
       return <DashboardPage record={activity} />;
     case 'audioPlayer':
-      return <pages.audioPlayer record={activity} />;
+      return (
+        <PageLoadBoundary record={activity}>
+          <pages.audioPlayer record={activity} />
+        </PageLoadBoundary>
+      );
     case 'customPage':
-      return filePage ? <pages.customFilePage record={activity} /> : <pages.customPage record={activity} />;
+      return (
+        <PageLoadBoundary record={activity}>
+          {filePage ? <pages.customFilePage record={activity} /> : <pages.customPage record={activity} />}
+        </PageLoadBoundary>
+      );
     case 'about':
-      return <AboutPage record={activity} />;
+      return (
+        <PageLoadBoundary record={activity}>
+          <about.Component record={activity} />
+        </PageLoadBoundary>
+      );
   }
 }

@@ -1,4 +1,4 @@
-import { IonMenuButton } from '@ionic/react';
+import { IonMenuButton } from './on_demand_ionic';
 import { DRAWER_MENU_ID } from './app_bar_rules';
 
 export default function DrawerButton() {

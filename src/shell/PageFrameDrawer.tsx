@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonMenu } from './on_demand_ionic';
 import { menuController } from '@ionic/core/components';
 import { useMemo } from 'react';
 import type { CSSProperties } from 'react';

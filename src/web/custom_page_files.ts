@@ -6,6 +6,8 @@ export const ERROR_PAGE_ASSET = 'assets/page_load_error.html';
 export const errorPageStem = 'page_load_error';
 
 const ASSETS_ROOT = 'downloaded_assets';
+/** The folder of every packaged activity's files. */
+export const PACKAGED_FOLDER = `${ASSETS_ROOT}/`;
 
 /** A copy of the record with its own list of app-bar actions. */
 export function withOwnAppBarActions(record: CustomPageRecord): CustomPageRecord {

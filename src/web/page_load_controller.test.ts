@@ -79,12 +79,13 @@ describe('PageLoadController', () => {
     expect(published).toEqual([]);
   });
 
-  it('the web view settings: every navigation asked about, media without a gesture, the page pull-to-refresh', () => {
+  it('the web view settings: every navigation asked about, media without a gesture, the page pull-to-refresh, packaged files only', () => {
     const pageLoad = new PageLoadController();
     expect(customPageWebViewSettings(pageLoad)).toEqual({
       useShouldOverrideUrlLoading: true,
       mediaPlaybackRequiresUserGesture: false,
       pullToRefresh: pageLoad.pullToRefresh,
+      loadableAssets: ['downloaded_assets/', 'assets/page_load_error.html'],
     });
     expect(pageLoad.pullToRefresh.enabled).toBe(true);
   });

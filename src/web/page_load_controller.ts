@@ -1,6 +1,6 @@
 import { StateHolder } from '../lib/state_holder';
 import type { ReadableState, StateListener, Unsubscribe } from '../lib/state_holder';
-import { ERROR_PAGE_ASSET, errorPageStem } from './custom_page_files';
+import { ERROR_PAGE_ASSET, errorPageStem, PACKAGED_FOLDER } from './custom_page_files';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -73,7 +73,13 @@ export class PageLoadController implements ReadableState<PageLoadState> {
 
 /** The web view settings of a custom page (the Android- and iOS-only ones have no web form). */
 export function customPageWebViewSettings(pageLoad: PageLoadController): WebViewSettings {
-  return { useShouldOverrideUrlLoading: true, mediaPlaybackRequiresUserGesture: false, pullToRefresh: pageLoad.pullToRefresh };
+  return {
+    useShouldOverrideUrlLoading: true,
+    mediaPlaybackRequiresUserGesture: false,
+    pullToRefresh: pageLoad.pullToRefresh,
+    // The packaged files and the error page, and nothing else: no other origin, not the app itself.
+    loadableAssets: [PACKAGED_FOLDER, ERROR_PAGE_ASSET],
+  };
 }
 
 /** The web view's callbacks of a custom page; navigations go to `decide` (the link router). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventUrl, pingUrl } from './analytics_urls';
+import { eventUrl, isPlaceholderAddress, pingUrl } from './analytics_urls';
 
 const APP_KEY = '3f1c2b9e-7a4d-4c1e-9b2a-5d6e7f8a9b0c';
 
@@ -70,5 +70,19 @@ describe('eventUrl', () => {
   it('leaves the characters of a signature as they are', () => {
     const signature = 'ab-_09zz-_';
     expect(eventUrl('https://a.example', { appKey: 'k', network: 'startio', eventCode: 'i', time: '1', signature })).toMatch(/&_s=ab-_09zz-_$/);
+  });
+});
+
+describe('isPlaceholderAddress', () => {
+  it.each([
+    ['https://analytics.invalid', true],
+    ['https://ANALYTICS.Invalid./v3', true],
+    ['https://invalid', true],
+    ['https://analytics.example.com', false],
+    ['https://invalid.example.com', false],
+    ['https://127.0.0.1:4443', false],
+    ['not a url', false],
+  ])('%s → %s', (baseUrl, expected) => {
+    expect(isPlaceholderAddress(baseUrl)).toBe(expected);
   });
 });

@@ -17,6 +17,20 @@ export interface EventQuery {
   readonly signature: string;
 }
 
+/**
+ * Whether the base URL names a host under `.invalid`, the name reserved for addresses that can
+ * never resolve: the development default, which a build without real settings keeps.
+ */
+export function isPlaceholderAddress(baseUrl: string): boolean {
+  let host: string;
+  try {
+    host = new URL(baseUrl).hostname.toLowerCase().replace(/\.$/, '');
+  } catch {
+    return false;
+  }
+  return host === 'invalid' || host.endsWith('.invalid');
+}
+
 /** Only the base URL's host and port are used; the scheme is always HTTPS. */
 function serviceUrl(baseUrl: string, path: string, query: readonly (readonly [string, string])[]): string {
   const authority = new URL(baseUrl).host;

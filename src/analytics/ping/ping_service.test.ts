@@ -153,6 +153,20 @@ describe('PingService pings', () => {
   });
 });
 
+describe('PingService with the development placeholder address', () => {
+  it('sends nothing, at start, on resume, after 30 minutes or for a shown interstitial, and says so once', async () => {
+    const { http, clock, lifecycle, ping } = setUp({ service: { ...SERVICE, baseUrl: 'https://analytics.invalid' } });
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    clock.advance(THIRTY_MINUTES);
+    await ping.reportInterstitialShown();
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(clock.pendingTimerDelays()).toEqual([]);
+    expect(logged).toEqual(['Analytics pings are off: https://analytics.invalid is the development placeholder address']);
+  });
+});
+
 describe('PingService dispose', () => {
   it('stops watching the lifecycle and re-pinging, and completes its streams', async () => {
     const { http, clock, lifecycle, ping } = setUp();

@@ -5,7 +5,7 @@ import { debugPrint, errorText } from '../../lib/debug_print';
 import type { HttpClient } from '../../platform/http/http_client';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import type { Clock, Timer } from '../../platform/clock/clock';
-import { eventUrl, pingUrl } from './analytics_urls';
+import { eventUrl, isPlaceholderAddress, pingUrl } from './analytics_urls';
 import { eventSignature } from './event_signature';
 import { applyPingAnswer } from './ping_answer';
 
@@ -49,6 +49,8 @@ export class PingService {
   readonly #subtleCrypto: SubtleCrypto | null;
   readonly #random: () => number;
   #paused = false;
+  /** False while the address is the development placeholder: nothing is sent at all. */
+  readonly #reachable: boolean;
 
   constructor(remoteService: AnalyticsServiceConfig, ports: PingServicePorts) {
     this.remoteService = remoteService;
@@ -56,6 +58,13 @@ export class PingService {
     this.#clock = ports.clock;
     this.#subtleCrypto = ports.subtleCrypto;
     this.#random = ports.random;
+    this.#reachable = !isPlaceholderAddress(remoteService.baseUrl);
+    if (!this.#reachable) {
+      // Every request would fail, each with an error in the console; one line says why instead.
+      debugPrint(`Analytics pings are off: ${remoteService.baseUrl} is the development placeholder address`);
+      this.#stopWatchingLifecycle = () => undefined;
+      return;
+    }
     this.#stopWatchingLifecycle = ports.lifecycle.onChange((state) => this.onLifecycleChange(state));
     void this.ping();
   }
@@ -76,6 +85,7 @@ export class PingService {
 
   /** One ping cycle; never fails to its caller. */
   async ping(): Promise<void> {
+    if (!this.#reachable) return;
     try {
       const launch = this.launchPending;
       const resume = this.resumePending;
@@ -108,6 +118,7 @@ export class PingService {
 
   /** Sends the signed "interstitial shown" event; never fails to its caller. */
   async reportInterstitialShown(): Promise<void> {
+    if (!this.#reachable) return;
     try {
       const time = String(this.#clock.now());
       const { appKey, signingKey, baseUrl } = this.remoteService;

@@ -1,5 +1,7 @@
 import { debugPrint, errorText } from '../../lib/debug_print';
 import type { PlatformName } from '../../platform/device/device_info';
+import { UNPLAYABLE_MESSAGE } from './unplayable_copies';
+import type { UnplayableMessage } from './unplayable_copies';
 
 /** The worker's file in the build (vite.config.ts builds it from offline_worker.ts). */
 export const WORKER_FILE = 'offline_worker.js';
@@ -68,6 +70,17 @@ export function startServiceWorker(host: ServiceWorkerHost, options: ServiceWork
 
   if (host.isLoaded()) register();
   else host.onLoad(register);
+}
+
+/** Tells the worker that its copy of `url` could not be played, so that it gets the file afresh. */
+export function reportUnplayableCopy(url: string): void {
+  try {
+    // The engine may name the file as the element was given it, relative to the page.
+    const message: UnplayableMessage = { type: UNPLAYABLE_MESSAGE, url: new URL(url, document.baseURI).href };
+    if ('serviceWorker' in navigator) navigator.serviceWorker.controller?.postMessage(message);
+  } catch (error) {
+    debugPrint(`The offline worker was not told of ${url}: ${errorText(error)}`);
+  }
 }
 
 /** Registers the offline worker of this page's build, on the web. */

@@ -3,8 +3,10 @@ import { setDebugSink } from '../../lib/debug_print';
 import type { AssetReader } from '../../platform/assets/asset_reader';
 import { DiskAssetReader } from '../../platform/assets/testing/disk_asset_reader';
 import { FakeAssetReader } from '../../platform/assets/testing/fake_asset_reader';
+import { pathOfFileAddress } from '../../platform/files/file_store';
 import { FakeFileStore } from '../../platform/files/testing/fake_file_store';
-import { AlbumArtLoader } from './album_art_loader';
+import { isSafeFileName } from '../../platform/files/file_names';
+import { AlbumArtLoader, pictureFileName } from './album_art_loader';
 import type { PictureExtractor } from './picture_extractor';
 import { InProcessPictureExtractor } from './testing/in_process_picture_extractor';
 import { packagedTracks, readPublic } from './testing/packaged_tracks';
@@ -175,31 +177,73 @@ describe('savePicture', () => {
     expect(saved).toEqual([]);
     release();
     await reported;
-    expect(saved).toEqual(['file:////tmp/imageSoft Rain 1.jpg']);
+    expect(saved).toEqual(['file:////tmp/imageSoft%20Rain%201.jpg']);
     expect(files.files.get('/tmp/imageSoft Rain 1.jpg')).toEqual(picture);
   });
 
-  const titles: readonly [title: string, fileName: string][] = [
+  const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // A changed name: the safe-name rule's result, "~" and 16 hex digits of the title's hash.
+  const changed = (stem: string): RegExp => new RegExp(`^${escaped(stem)}~[0-9a-f]{16}\\.jpg$`, 'u');
+  const titles: readonly [title: string, fileName: string | RegExp][] = [
     ['Soft Rain 1', 'imageSoft Rain 1.jpg'],
     ['Pluie · 雨 — 3', 'imagePluie · 雨 — 3.jpg'],
     ['', 'image.jpg'],
     ['...', 'image....jpg'],
-    ['AC/DC', 'imageAC_DC.jpg'],
-    ['../../../etc/passwd', 'image.._.._.._etc_passwd.jpg'],
-    ['..', 'image_.jpg'],
-    ['.', 'image_.jpg'],
-    ['back\\slash', 'imageback_slash.jpg'],
-    ['nul\u0000end', 'imagenul_end.jpg'],
-    ['line\nbreak\ttab\u007f\u0085', 'imageline_break_tab__.jpg'],
+    ['..', 'image...jpg'],
+    ['.', 'image..jpg'],
+    ['AC/DC', changed('imageAC_DC')],
+    ['../../../etc/passwd', changed('image.._.._.._etc_passwd')],
+    ['back\\slash', changed('imageback_slash')],
+    ['nul\u0000end', changed('imagenul_end')],
+    ['line\nbreak\ttab\u007f\u0085', changed('imageline_break_tab__')],
+    ['half \ud83c pair', changed('imagehalf _ pair')],
+    ['Rain ~ Night', changed('imageRain ~ Night')],
   ];
 
-  it.each(titles)('saves title %j as %j in the temporary directory', async (title, fileName) => {
+  it.each(titles)('saves title %j as %s in the temporary directory', async (title, fileName) => {
     const { files, loader } = setUp();
     const address = await new Promise<string>((resolve) => {
       loader.savePicture(picture, title, resolve);
     });
-    expect(files.writes.map((write) => write.path)).toEqual([`/tmp/${fileName}`]);
-    expect(address).toBe(`file:////tmp/${fileName}`);
+    const [path] = files.writes.map((write) => write.path);
+    expect(files.writes).toHaveLength(1);
+    expect(path?.slice('/tmp/'.length)).toMatch(typeof fileName === 'string' ? new RegExp(`^${escaped(fileName)}$`, 'u') : fileName);
+    expect(pathOfFileAddress(address)).toBe(path);
+  });
+
+  const long = (length: number, character = 'a'): string => character.repeat(length);
+  it.each(['100% rain', 'Rain #3?', '%E0%A4%A', '🌧️ Rain', 'מטר שקט', 'r'.repeat(300)])('gives display text such as %j a safe file name of its own', (title) => {
+    const name = pictureFileName(title);
+    expect(isSafeFileName(name)).toBe(true);
+    expect(name.endsWith('.jpg')).toBe(true);
+  });
+
+  it.each<[string, string, string]>([
+    ['a separator and the character it becomes', 'a/b', 'a_b'],
+    ['two separators', 'a/b', 'a\\b'],
+    ['a control character and the character it becomes', 'a\u0000b', 'a_b'],
+    ['a kept title and a changed one that looks alike', 'a_b', 'a_b~'],
+    ['two long titles with the same start', `${long(400)}1`, `${long(400)}2`],
+    ['two long titles of many-byte characters', `${long(200, '雨')}1`, `${long(200, '雨')}2`],
+    ['a title at the limit and one just over it', long(255 - 'image.jpg'.length), long(256 - 'image.jpg'.length)],
+  ])('gives distinct files to %s', (_case, first, second) => {
+    const [a, b] = [pictureFileName(first), pictureFileName(second)];
+    expect(a).not.toBe(b);
+    expect([a, b].every(isSafeFileName)).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ['5,000 bytes of letters', long(5000)],
+    ['5,000 bytes of three-byte characters', long(1667, '雨')],
+    ['a thousand emoji', long(1000, '🌧')],
+  ])('cuts a title of %s to a name phone file systems take, on a whole character', (_case, title) => {
+    const name = pictureFileName(title);
+    expect(isSafeFileName(name)).toBe(true);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    // Whole characters of the title only: no broken one at the cut.
+    expect(name).toMatch(new RegExp(`^image(?:${escaped(String.fromCodePoint(title.codePointAt(0) ?? 0))})+~[0-9a-f]{16}\\.jpg$`, 'u'));
+    // The same title always finds its file again.
+    expect(pictureFileName(title)).toBe(name);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { debugPrint, errorText } from '../../lib/debug_print';
 import type { AssetReader } from '../../platform/assets/asset_reader';
-import { safeFileNameSegment } from '../../platform/files/file_names';
+import { isSafeFileName, MAX_FILE_NAME_BYTES, safeFileName, utf8Prefix } from '../../platform/files/file_names';
 import type { FileStore } from '../../platform/files/file_store';
 import { fileAddressOf } from '../../platform/files/file_store';
 import { ID3V2_HEADER_LENGTH, readId3v2Header } from './id3v2_tag';
@@ -12,8 +12,35 @@ const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
 
 export const DEFAULT_ICON_FILE_NAME = 'music.png';
 
-/** "image" + title + ".jpg", the title made safe to be part of one file name. */
-export const pictureFileName = (title: string): string => `image${safeFileNameSegment(title)}.jpg`;
+const PICTURE_PREFIX = 'image';
+const PICTURE_EXTENSION = '.jpg';
+/** Marks a name that had to be changed; kept names never hold it, so the two kinds never meet. */
+const CHANGED_MARK = '~';
+
+/** FNV-1a, 64 bits, over the UTF-16 code units (unpaired surrogates included), as 16 hex digits. */
+function titleHash(text: string): string {
+  let hash = 0xcbf29ce484222325n;
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= BigInt(text.charCodeAt(index));
+    hash = BigInt.asUintN(64, hash * 0x100000001b3n);
+  }
+  return hash.toString(16).padStart(16, '0');
+}
+
+/**
+ * "image" + title + ".jpg" when that is a safe file name (the ringtone files' rule).
+ * Otherwise the title goes through that rule, is cut to fit the file systems' length
+ * limit, and gets a hash of the whole title, so that titles the rule would fold
+ * together ("a/b" and "a_b", two long titles with the same start) still get files of
+ * their own.
+ */
+export function pictureFileName(title: string): string {
+  const kept = `${PICTURE_PREFIX}${title}${PICTURE_EXTENSION}`;
+  if (isSafeFileName(kept) && !title.includes(CHANGED_MARK)) return kept;
+  const suffix = `${CHANGED_MARK}${titleHash(title)}${PICTURE_EXTENSION}`;
+  const stem = safeFileName(`${PICTURE_PREFIX}${title}`);
+  return `${utf8Prefix(stem, MAX_FILE_NAME_BYTES - suffix.length)}${suffix}`;
+}
 
 export interface AlbumArtPorts {
   readonly assets: AssetReader;

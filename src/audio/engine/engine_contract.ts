@@ -97,6 +97,9 @@ const CHECKS: readonly ContractCheck<ContractRig>[] = [
       const list = sources([true, false, true]);
       await rejects(engine.setSources(list, 1), 'an unloadable start item');
       same(engine.processingState, 'idle', 'state after the failed start');
+      // No item to play: play must not claim playback that cannot happen.
+      await engine.play();
+      same([engine.playing, latest(engine.playingChanges, 'playingChanges')], [false, false], 'playing with no current item');
       await rejects(engine.setSources(list, 3), 'an index past the end');
       await rejects(engine.setSources(list, -1), 'a negative index');
       await rejects(engine.setSources([], 0), 'an empty list');
@@ -201,7 +204,7 @@ const CHECKS: readonly ContractCheck<ContractRig>[] = [
     },
   ],
   [
-    'moving to an unloadable item reports it on errors, leaves the engine idle there, and the list goes on past it',
+    'moving to an unloadable item reports it on errors, leaves the engine idle and not playing there, and the list goes on past it',
     async ({ engine, sources, until }) => {
       const errors = collect(engine.errors);
       await engine.setSources(sources([true, false, true]), 0);
@@ -215,9 +218,12 @@ const CHECKS: readonly ContractCheck<ContractRig>[] = [
       );
       same([engine.currentIndex, engine.processingState], [1, 'idle'], 'index and state after the error');
       same(collect(engine.errors), [], 'errors replayed to a new subscriber');
+      // Nothing plays after a failure, so nothing may claim to.
+      same([engine.playing, latest(engine.playingChanges, 'playingChanges')], [false, false], 'playing after the error');
       await engine.seekToNext();
       await until(() => engine.currentIndex === 2 && engine.processingState === 'ready', 'the next item loads');
-      holds(engine.playing, 'the intent to play to survive the error');
+      await engine.play();
+      holds(engine.playing, 'one play to go on past the failed item');
     },
   ],
   [

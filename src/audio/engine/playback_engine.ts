@@ -82,7 +82,10 @@ export interface PlaybackEngine {
   readonly positionChanges: Observable<Microseconds>;
   readonly playingChanges: Observable<boolean>;
 
-  /** The intent to play: true from play() until pause, stop, completion, or a refusal by the platform. */
+  /**
+   * The intent to play: true from play() until pause, stop, completion, a failure of the
+   * current source, or a refusal by the platform. Never true while there is no current item.
+   */
   readonly playing: boolean;
   readonly position: Microseconds;
   readonly duration: Microseconds | null;
@@ -114,7 +117,7 @@ export interface PlaybackEngine {
   /**
    * Starts playing; resolves once playback has started (or failed to). Loads the
    * current item when nothing is loaded (after stop or a failure) and restarts it
-   * after completion.
+   * after completion. Does nothing while there is no current item.
    */
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -131,6 +131,56 @@ describe('WebPlaybackEngine reading its element', () => {
     expect([engine.processingState, engine.currentIndex]).toEqual(['idle', 0]);
   });
 
+  it.each([
+    ['a start item that fails', 0, ['/files/a']],
+    ['an item failing while it plays, and the next one failing to load', 2, ['/files/a', '/files/b']],
+  ])('names the URL of each failed source, whose stored copy may be the broken part: %s', async (_case, failures, expected) => {
+    const element = new ScriptedElement();
+    const failed: string[] = [];
+    const engine = new WebPlaybackEngine({
+      element: element as unknown as HTMLAudioElement,
+      resolveUrl: (uri) => `/files/${uri}`,
+      onSourceFailed: (url) => failed.push(url),
+    });
+    const list = ['a', 'b', 'c'].map(contractSource);
+    const loaded = engine.setSources(list, 0);
+    element.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+    if (failures === 0) {
+      element.emit('error');
+      await expect(loaded).rejects.toThrow();
+    } else {
+      element.becomeReady();
+      await loaded;
+      await engine.play();
+      element.emit('error');
+      void engine.seekToNext();
+      element.emit('error');
+    }
+    // Letting go of a source raises no further report.
+    element.emit('error');
+    expect(failed).toEqual(expected);
+  });
+
+  it("asks for a packaged file that failed under a new address, past the browser's media cache", async () => {
+    const element = new ScriptedElement();
+    const engine = new WebPlaybackEngine({ element: element as unknown as HTMLAudioElement, resolveUrl: (uri) => uri.replace('asset:///', '/files/') });
+    const list = ['asset:///a', 'asset:///b', 'https://cdn.example.com/c.mp3'].map(contractSource);
+    const addresses: (string | null)[] = [];
+    const failFirstLoad = async (index: number) => {
+      const loaded = engine.setSources(list, index).catch(() => null);
+      addresses.push(element.getAttribute('src'));
+      element.emit('error');
+      await loaded;
+    };
+    element.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+    await failFirstLoad(0);
+    await failFirstLoad(0);
+    await failFirstLoad(1);
+    await failFirstLoad(2);
+    await failFirstLoad(2);
+    expect(addresses).toEqual(['/files/a', '/files/a?retry=1', '/files/b', 'https://cdn.example.com/c.mp3', 'https://cdn.example.com/c.mp3']);
+  });
+
   it('publishes a duration the element revises, in whole microseconds', async () => {
     const { engine, element } = await readyEngine();
     const durations: (number | null)[] = [];

@@ -6,10 +6,8 @@ import type { PlaybackItem } from '../playback_records';
 import { BackgroundAudioHandler } from './background_audio_handler';
 import type { HandlerEnvironment } from './background_audio_handler';
 
-/** Keeps the one handler that plays, across pages and controllers. */
-export class AudioHandlerHolder {
-  handler: BackgroundAudioHandler | null = null;
-}
+// In a module of its own, so that holding no handler yet does not load the handler's code.
+export { AudioHandlerHolder } from './audio_handler_holder';
 
 export interface AudioServiceDependencies {
   readonly mediaSession: MediaSessionService;

@@ -17,18 +17,28 @@ describe('BackgroundAudioHandler start-up', () => {
   });
 
   it.each([
-    ['the requested index works', [], 4, ['setSources 4']],
-    ['the requested index fails: the list starts at 0', [4], 4, ['setSources 4', 'setSources 0']],
-    ['0 to 2 fail as well', [7, 0, 1, 2], 7, ['setSources 7', 'setSources 0', 'setSources 1', 'setSources 2', 'setSources 3']],
+    ['the requested index works', [], 4, ['setSources 4'], []],
+    ['the requested index fails: the list starts at 0', [4], 4, ['setSources 4', 'setSources 0'], [TRACK_ERROR]],
+    ['0 to 2 fail as well', [7, 0, 1, 2], 7, ['setSources 7', 'setSources 0', 'setSources 1', 'setSources 2', 'setSources 3'], [TRACK_ERROR]],
     [
       'every index fails: six retries at most, 0 to 5',
       [0, 1, 2, 3, 4, 5, 6, 7, 8],
       8,
       ['setSources 8', 'setSources 0', 'setSources 1', 'setSources 2', 'setSources 3', 'setSources 4', 'setSources 5'],
+      [TRACK_ERROR],
     ],
-  ])('retries the start of the list: %s', async (_case, failing, initialIndex, expected) => {
-    const { engine } = await startedHandler({ initialIndex, failingIndices: failing });
+  ])('retries the start of the list, and reports a failed start: %s', async (_case, failing, initialIndex, expected, reported) => {
+    const { engine, handler } = await startedHandler({ initialIndex, failingIndices: failing });
+    const errors: PlayerError[] = [];
+    handler.errors.subscribe((error) => errors.push(error));
     expect(setSourcesCalls(engine)).toEqual(expected);
+    expect(errors).toEqual(reported);
+  });
+
+  it('claims no playback when no track of the list loads', async () => {
+    const { handler } = await startedHandler({ items: playbackItems(3), failingIndices: [0, 1, 2] });
+    await handler.play();
+    expect(handler.latestSessionState).toMatchObject({ playing: false, processingState: 'idle' });
   });
 
   it('publishes "Player Error" when a source cannot be built, and still starts', async () => {
@@ -137,6 +147,23 @@ describe('BackgroundAudioHandler custom actions and errors', () => {
     engine.emitError();
     expect(errors).toEqual([TRACK_ERROR]);
     expect(TRACK_ERROR.message).toBe('An error has occurred while trying to play audio tack');
+  });
+
+  it('reports each failed track once, as a record of its own, and stops claiming playback', async () => {
+    const errors: PlayerError[] = [];
+    const { handler, engine } = await startedHandler({ items: playbackItems(4), failingIndices: [1, 2] });
+    handler.errors.subscribe((error) => errors.push(error));
+    await handler.play();
+    await handler.skipToNext();
+    expect(handler.latestSessionState).toMatchObject({ playing: false, processingState: 'idle', queueIndex: 1 });
+    engine.emitError();
+    await handler.skipToNext();
+    expect(errors).toEqual([TRACK_ERROR, TRACK_ERROR]);
+    expect(errors[0]).not.toBe(errors[1]);
+    // The file is back: one play loads and plays it.
+    engine.failingIndices.clear();
+    await handler.play();
+    expect(handler.latestSessionState).toMatchObject({ playing: true, processingState: 'ready', queueIndex: 2 });
   });
 
   it('"handleError" with a player error changes nothing; with a socket error drops the item and re-arms', async () => {

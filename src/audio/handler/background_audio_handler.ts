@@ -17,6 +17,9 @@ import type { MediaAction, RepeatMode, SessionState, ShuffleMode } from './sessi
 export const TRACK_ERROR = playerError('Track Error', 'An error has occurred while trying to play audio tack');
 export const SOURCE_ERROR = playerError('Player Error', 'An error has occurred while trying to set Audios Source...');
 
+/** Each failure is a record of its own, so listeners can tell a new failure from the one they showed. */
+const occurrenceOf = (error: PlayerError): PlayerError => playerError(error.title, error.message);
+
 /** Start indices tried, in order, after the requested one fails. */
 const RETRY_START_INDICES_LIMIT = 5;
 const RELATIVE_SEEK: Microseconds = 10 * SECOND;
@@ -100,6 +103,8 @@ export class BackgroundAudioHandler implements AudioHandler {
     this.#subscriptions.push(
       engine.playbackEvents.subscribe((event) => {
         this.#lastEvent = event;
+        // A failed item leaves the engine idle; loading or playing anything again is a new attempt whose failure counts.
+        if (event.processingState !== 'idle') this.#errorReportingArmed = true;
         this.#publishSessionState(event);
       }),
       engine.currentIndexChanges.subscribe((index) => {
@@ -112,11 +117,7 @@ export class BackgroundAudioHandler implements AudioHandler {
         const sequence = effectiveSequence(state);
         if (sequence.length > 0) this.#queue.next(sequence.map((source) => source.item));
       }),
-      engine.errors.subscribe(() => {
-        if (!this.#errorReportingArmed) return;
-        this.#errorReportingArmed = false;
-        this.#errors.next(TRACK_ERROR);
-      }),
+      engine.errors.subscribe(() => this.#reportTrackError()),
     );
     this.#stopListeningToLifecycle = this.#environment.lifecycle.onChange((state) => {
       if (state !== 'detached') return;
@@ -132,10 +133,12 @@ export class BackgroundAudioHandler implements AudioHandler {
       sources = this.#queue.value.map((item) => this.#sourceFor(item));
     } catch (error) {
       debugPrint(`Building the audio sources failed: ${errorText(error)}`);
-      this.#errors.next(SOURCE_ERROR);
+      this.#errors.next(occurrenceOf(SOURCE_ERROR));
       return;
     }
     if (await this.#useListFrom(sources, this.initialIndex)) return;
+    // The chosen track did not load: say so, whether another one starts in its place or none does.
+    this.#reportTrackError();
     for (let index = 0; index < sources.length; index += 1) {
       if (await this.#useListFrom(sources, index)) return;
       if (index >= RETRY_START_INDICES_LIMIT) return;
@@ -150,6 +153,13 @@ export class BackgroundAudioHandler implements AudioHandler {
       debugPrint(`The audio list could not start at ${index}: ${errorText(error)}`);
       return false;
     }
+  }
+
+  /** One record per failed attempt: further errors of the same attempt add nothing. */
+  #reportTrackError(): void {
+    if (!this.#errorReportingArmed) return;
+    this.#errorReportingArmed = false;
+    this.#errors.next(occurrenceOf(TRACK_ERROR));
   }
 
   /** Downloaded audio is cached on Android; assets and every other platform play plainly. */

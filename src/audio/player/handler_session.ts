@@ -4,7 +4,8 @@ import type { NavigationStateHolder } from '../../navigation/navigation_state';
 import type { Microseconds } from '../engine/playback_engine';
 import type { AudioHandler } from '../handler/audio_handler';
 import type { AudioHandlerHolder, StartAudioService } from '../handler/audio_service';
-import type { SessionState } from '../handler/session_state';
+import type { RepeatMode, SessionState } from '../handler/session_state';
+import type { LoopMode } from '../engine/playback_engine';
 import type { PlaybackItem, PlayerError } from '../playback_records';
 import { logFailure } from './log_failure';
 import type { SubscriptionSet } from './subscription_set';
@@ -128,15 +129,35 @@ export class HandlerSession {
     subscriptions.replace('position', () => handler.positionChanges.subscribe((position) => this.#events.onPosition(position)));
   }
 
-  /** The handler's errors: each goes back to the handler to deal with, and to the page to show. */
-  listenToErrors(handler: AudioHandler): void {
-    this.#dependencies.subscriptions.replace('errors', () =>
-      handler.errors.subscribe((error) => {
+  /**
+   * The handler's errors: each goes back to the handler to deal with, and to the page to show.
+   * `missed` also takes the error the handler last reported before this call (a start that
+   * failed while the page waited); a page that attaches later takes only new ones.
+   */
+  listenToErrors(handler: AudioHandler, missed: 'take' | 'skip'): void {
+    this.#dependencies.subscriptions.replace('errors', () => {
+      let live = missed === 'take';
+      const subscription = handler.errors.subscribe((error) => {
+        if (!live) return;
         handler.customAction('handleError', { error }).catch(logFailure('Handling a player error'));
         this.#events.onError(error);
-      }),
-    );
+      });
+      // The stream replays its latest error to a new listener at once, within subscribe.
+      live = true;
+      return subscription;
+    });
   }
+}
+
+const REPEAT_TO_LOOP: Readonly<Record<RepeatMode, LoopMode>> = { none: 'off', one: 'one', all: 'all', group: 'all' };
+
+/** The repeat mode and speed the handler plays with now. */
+export function playbackSettingsOf(handler: AudioHandler): { readonly loopMode: LoopMode; readonly speed: number } | null {
+  let settings: { loopMode: LoopMode; speed: number } | null = null;
+  handler.sessionState.pipe(take(1)).subscribe((session) => {
+    settings = { loopMode: REPEAT_TO_LOOP[session.repeatMode], speed: session.speed };
+  });
+  return settings;
 }
 
 /** The handler's item now: its item stream hands each new subscriber the latest at once. */

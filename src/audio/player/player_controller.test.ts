@@ -12,6 +12,7 @@ import { BackgroundAudioHandler, TRACK_ERROR } from '../handler/background_audio
 import { ActivePlayerStatus, TracksStatus } from '../playback_records';
 import { AudioSourceType } from '../../config/track_records';
 import type { TrackList } from '../../config/track_records';
+import type { PlayerError } from '../playback_records';
 import { FakeArtworkLoader } from '../testing/fake_artwork_loader';
 import { flushPromises } from '../testing/playback_fixtures';
 import { HANDLER_START_ERROR, PlayerController } from './player_controller';
@@ -35,6 +36,8 @@ function recordWith(tracks: TrackList, route = audioPlayerRecord().route): Audio
 
 /** The app around player controllers: one navigation state, one holder, engines made on demand. */
 function playbackWorld(options: { durationSeconds?: number; failStart?: boolean } = {}) {
+  // Track files that cannot be read (in every engine made), by their index in the list: file_N.mp3.
+  const unreadable = new Set<number>();
   const navigation = new NavigationStateHolder();
   const holder = new AudioHandlerHolder();
   const artwork = new FakeArtworkLoader();
@@ -46,7 +49,11 @@ function playbackWorld(options: { durationSeconds?: number; failStart?: boolean 
       failStart = false;
       throw new Error('service refused');
     }
-    const engine = new FakePlaybackEngine({ random: () => 0, durationOf: () => duration });
+    const engine = new FakePlaybackEngine({
+      random: () => 0,
+      durationOf: () => duration,
+      unloadable: (source) => [...unreadable].some((index) => source.uri.endsWith(`file_${index}.mp3`)),
+    });
     engines.push(engine);
     const handler = new BackgroundAudioHandler(engine, navigationState, initialIndex, items, { platform: 'web', lifecycle: new FakeAppLifecycle() });
     await handler.initialise();
@@ -59,7 +66,7 @@ function playbackWorld(options: { durationSeconds?: number; failStart?: boolean 
     if (latest === undefined) throw new Error('no engine started yet');
     return latest;
   };
-  return { navigation, holder, artwork, engines, engine, controllerFor };
+  return { navigation, holder, artwork, engines, engine, controllerFor, unreadable };
 }
 
 async function playingController(count = 9, world = playbackWorld()) {
@@ -164,6 +171,25 @@ describe('PlayerController playback', () => {
     expect(world.engine().calls.filter((call) => call.startsWith('setSources'))).toEqual(['setSources 0']);
   });
 
+  it.each([
+    ['a page that never played', false],
+    ['a page whose list another page replaced', true],
+  ])("a seek from %s leaves the playing page's track alone", async (_case, playedBefore) => {
+    const world = playbackWorld();
+    const otherRecord = recordWith(trackList(3, 'downloaded_assets/other/file_'), OTHER_ROUTE);
+    const other = world.controllerFor(otherRecord);
+    if (playedBefore) {
+      await other.playPageList(other.value.tracks);
+      await flushPromises();
+    }
+    const { engine } = await playingController(9, world);
+    engine().advanceTo(12 * SECOND);
+    await other.seek(0);
+    expect(other.value.isActive).toBe(false);
+    expect(engine().calls.filter((call) => call.startsWith('seek'))).toEqual([]);
+    expect(engine().position).toBe(12 * SECOND);
+  });
+
   it('toggles repeat between one and off only', async () => {
     const { controller, engine } = await playingController();
     controller.toggleRepeat();
@@ -221,6 +247,101 @@ describe('PlayerController playback', () => {
     expect(errors).toEqual(['Track Error']);
     expect(controller.value).toMatchObject({ activePlayerStatus: ActivePlayerStatus.error, error: TRACK_ERROR });
     expect(controller.value.queue).toHaveLength(3);
+  });
+});
+
+describe('PlayerController when tracks fail', () => {
+  /** Every error record the page published, in order. */
+  function errorsOf(controller: PlayerController) {
+    const errors: PlayerError[] = [];
+    controller.subscribe((state, previous) => {
+      if (state.error !== previous.error && state.activePlayerStatus === ActivePlayerStatus.error) errors.push(state.error);
+    });
+    return errors;
+  }
+
+  it.each([
+    ['every track of the list fails', [0, 1, 2], 1, false],
+    ['only the chosen track fails: the list starts at the first', [1], 1, true],
+  ])('%s: the page shows the error and claims only the playback there is', async (_case, unreadable, start, plays) => {
+    const world = playbackWorld();
+    for (const index of unreadable) world.unreadable.add(index);
+    const controller = world.controllerFor(recordWith(trackList(3)));
+    const errors = errorsOf(controller);
+    controller.selectTrack(start);
+    await controller.playPageList(controller.value.tracks);
+    await flushPromises();
+    expect(errors).toEqual([TRACK_ERROR]);
+    expect(controller.value.playing).toBe(plays);
+    expect(world.engine().playing).toBe(plays);
+  });
+
+  it('a track failing mid-list shows every failure, claims no playback, and one play plays once the file is back', async () => {
+    const world = playbackWorld();
+    world.unreadable.add(1).add(2);
+    const { controller } = await playingController(4, world);
+    const errors = errorsOf(controller);
+    await controller.handler?.skipToNext();
+    await flushPromises();
+    expect(controller.value).toMatchObject({ playing: false, currentIndex: 1 });
+    await controller.handler?.skipToNext();
+    await flushPromises();
+    expect(errors).toEqual([TRACK_ERROR, TRACK_ERROR]);
+    expect(errors[0]).not.toBe(errors[1]);
+    expect(controller.value).toMatchObject({ playing: false, currentIndex: 2 });
+
+    world.unreadable.clear();
+    await controller.playPageList(controller.value.tracks);
+    await flushPromises();
+    expect(controller.value).toMatchObject({ playing: true, currentIndex: 2, isActive: true });
+    expect(world.engine().playing).toBe(true);
+  });
+});
+
+describe('PlayerController on a page opened again', () => {
+  async function reopenedAfter(prepare: (controller: PlayerController) => Promise<void>, world = playbackWorld()) {
+    const { controller, record } = await playingController(9, world);
+    await prepare(controller);
+    await flushPromises();
+    controller.close();
+    const reopened = world.controllerFor(record);
+    await flushPromises();
+    return { ...world, reopened };
+  }
+
+  it('shows the repeat mode and speed the handler plays with', async () => {
+    const { reopened, engine } = await reopenedAfter((controller) => {
+      controller.setSpeed(2);
+      controller.toggleRepeat();
+      return Promise.resolve();
+    });
+    expect(reopened.value).toMatchObject({ isActive: true, loopMode: 'one', speed: 2 });
+    expect([engine().loopMode, engine().speed]).toEqual(['one', 2]);
+  });
+
+  it('loops the last track with repeat one instead of going back to the top', async () => {
+    const { reopened, engine } = await reopenedAfter(async (controller) => {
+      controller.toggleRepeat();
+      await controller.skipToQueueItem(8);
+    }, playbackWorld({ durationSeconds: 31 }));
+    const callsBefore = engine().calls.length;
+    engine().advanceTo(30.5 * SECOND);
+    await flushPromises();
+    expect(engine().calls.slice(callsBefore)).toEqual([]);
+    expect(reopened.value.currentIndex).toBe(8);
+  });
+
+  it('shows an error that happens after it opened, and not one from before', async () => {
+    const world = playbackWorld();
+    world.unreadable.add(1);
+    const { reopened, engine } = await reopenedAfter(async (controller) => {
+      await controller.handler?.skipToNext();
+    }, world);
+    expect(reopened.value.activePlayerStatus).not.toBe(ActivePlayerStatus.error);
+    await reopened.skipToQueueItem(2);
+    engine().emitError();
+    await flushPromises();
+    expect(reopened.value).toMatchObject({ activePlayerStatus: ActivePlayerStatus.error, error: TRACK_ERROR });
   });
 });
 

@@ -14,7 +14,7 @@ import { ActivePlayerStatus, playerError, TracksStatus } from '../playback_recor
 import type { PlaybackItem } from '../playback_records';
 import { ArtworkWatcher } from './artwork_watcher';
 import type { ArtworkLoader } from './artwork_watcher';
-import { HandlerSession, latestItemOf } from './handler_session';
+import { HandlerSession, latestItemOf, playbackSettingsOf } from './handler_session';
 import { logFailure } from './log_failure';
 import { INITIAL_PLAYER_STATE, playerStatesEqual } from './player_state';
 import type { PlayerState, PlayerStateChanges } from './player_state';
@@ -80,7 +80,7 @@ export class PlayerController implements ReadableState<PlayerState> {
       },
       dependencies.artworkQuietPeriodMs,
     );
-    if (navigation.value.playingRoute === this.route) this.#attachToHandler().catch(logFailure('Attaching to the player'));
+    if (navigation.value.playingRoute === this.route) this.#attachToHandler('reopened').catch(logFailure('Attaching to the player'));
     this.#subscriptions.replace('navigation', () =>
       navigation.subscribe((state) => this.#publish({ isActive: state.playingRoute === this.route })),
     );
@@ -132,7 +132,9 @@ export class PlayerController implements ReadableState<PlayerState> {
     this.#publish({ playing: false });
   }
 
+  /** Only while this page's list plays: another page's track is not this page's to move. */
   async seek(position: Microseconds): Promise<void> {
+    if (!this.#state.value.isActive) return;
     await this.handler?.seek(position);
   }
 
@@ -188,7 +190,7 @@ export class PlayerController implements ReadableState<PlayerState> {
   async #startHandler(index: number, items: readonly PlaybackItem[]): Promise<void> {
     const handler = await this.#session.start(index, items);
     if (handler === null) return;
-    this.#session.listenToErrors(handler);
+    this.#session.listenToErrors(handler, 'take');
     this.play();
     this.#session.followPlaying(handler);
     this.#artwork.stop();
@@ -196,13 +198,19 @@ export class PlayerController implements ReadableState<PlayerState> {
     await this.#artwork.watch();
   }
 
-  /** Takes over a handler that already plays this page's list. */
-  async #attachToHandler(): Promise<void> {
+  /**
+   * Takes over a handler that already plays this page's list: a page opened again
+   * also takes the handler's repeat mode and speed, which only the handler still knows.
+   */
+  async #attachToHandler(how: 'reopened' | 'reset'): Promise<void> {
     this.#session.attach();
     const handler = this.handler;
     if (handler !== null) {
       this.#session.followItems(handler);
       this.#session.followPlaying(handler);
+      this.#session.listenToErrors(handler, 'skip');
+      const settings = how === 'reopened' ? playbackSettingsOf(handler) : null;
+      if (settings !== null) this.#publish(settings);
     }
     this.#artwork.stop();
     void this.#artwork.showDefault();
@@ -256,7 +264,7 @@ export class PlayerController implements ReadableState<PlayerState> {
       this.pause();
       await this.skipToQueueItem(0);
       this.setSpeed(1.0);
-      await this.#attachToHandler();
+      await this.#attachToHandler('reset');
       this.seek(0).catch(logFailure('Seeking to the start'));
       // Attaching dropped the artwork lookups; the list goes on, so keep them going.
       if (!this.#artwork.watching) await this.#artwork.watch();

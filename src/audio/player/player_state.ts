@@ -26,6 +26,10 @@ export interface PlayerState {
 
 export type PlayerStateChanges = Changes<PlayerState>;
 
+/** The track the page shows: the one playing while its list plays, else the one selected on it. */
+export const shownTrack = (state: Pick<PlayerState, 'isActive' | 'currentItem' | 'selectedTrack'>): PlaybackItem | null =>
+  state.isActive ? state.currentItem : state.selectedTrack;
+
 export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   loopMode: 'off',
   tracksStatus: TracksStatus.initial,

@@ -16,7 +16,10 @@ export interface CrashReportingOptions {
 
 /** Crash reporting (Sentry). */
 export interface CrashReporter {
-  /** Installs the client, then calls `appRunner`; resolves once both have happened. */
+  /**
+   * Calls `appRunner` and installs the client, now or later; what is reported before the
+   * client is in is sent once it is. Resolves once both have happened or been scheduled.
+   */
   init(options: CrashReportingOptions, appRunner: () => void): Promise<void>;
   setScope(userId: string, tags: Readonly<Record<string, string>>): void;
   /** Sends an exception event with its stack trace; `hint` reaches the event hook. */

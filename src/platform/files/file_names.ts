@@ -26,7 +26,7 @@ export function isSafeFileName(name: string): boolean {
 }
 
 /** The longest start of `text` (whole characters) that fits in `limit` bytes of UTF-8. */
-function utf8Prefix(text: string, limit: number): string {
+export function utf8Prefix(text: string, limit: number): string {
   let length = 0;
   let prefix = '';
   for (const character of text) {

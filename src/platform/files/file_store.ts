@@ -14,12 +14,23 @@ export interface FileStore {
   displayUrl(fileAddress: string): Promise<string | null>;
 }
 
-/** "file:///" + absolute path: the path keeps its own leading "/". */
-export const fileAddressOf = (absolutePath: string): string => `file:///${absolutePath}`;
+/**
+ * "file:///" + absolute path: the path keeps its own leading "/", and each segment is
+ * percent-encoded, so that a name holding "%", "#" or "?" (a track title) stays one
+ * path through URL parsing instead of turning into an escape, a fragment or a query.
+ */
+export const fileAddressOf = (absolutePath: string): string =>
+  `file:///${absolutePath.split('/').map(encodeURIComponent).join('/')}`;
 
-/** The absolute path inside a "file:///" address, or null for any other address. */
+/** The absolute path inside a "file:///" address, or null for any other address, or one whose escapes are broken. */
 export function pathOfFileAddress(address: string): string | null {
   if (!address.startsWith('file:///')) return null;
   const rest = address.slice('file:///'.length);
-  return rest.startsWith('/') ? rest : `/${rest}`;
+  let path: string;
+  try {
+    path = rest.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
+  return path.startsWith('/') ? path : `/${path}`;
 }

@@ -22,18 +22,19 @@ export function errorBarVariables(theme: ThemeData): Readonly<Record<string, str
   };
 }
 
-/**
- * Shows the queue's bars at the bottom, each for 4 seconds or until swiped
- * down, then the next. Ionic's toast controller presents them: they are set up
- * before they open (so the swipe gesture is in place), and Ionic alone owns
- * their elements, so a bar outlives its page.
- */
 const theBar = (bar: QueuedMessageBar | null) => bar;
 
+/**
+ * Shows the queue's bars at the bottom, each for 4 seconds or until swiped
+ * down, then the next, each in the theme of the page that asked for it (else
+ * `theme`). Ionic's toast controller presents them: they are set up before they
+ * open (so the swipe gesture is in place), and Ionic alone owns their elements.
+ * Mounted above the pages, so that a result reaches the user wherever they are.
+ */
 export function SetAsMessageBars({ bars, theme }: { bars: MessageBarQueue; theme: ThemeData }) {
   const bar = useSelectedState(bars, theBar);
   // One presenter per bar: the toast hook presents one toast at a time and would skip a bar asked for too soon.
-  return bar === null ? null : <SetAsBar key={bar.id} bar={bar} theme={theme} onGone={() => bars.dismissed(bar.id)} />;
+  return bar === null ? null : <SetAsBar key={bar.id} bar={bar} theme={bar.theme ?? theme} onGone={() => bars.dismissed(bar.id)} />;
 }
 
 function SetAsBar({ bar, theme, onGone }: { bar: QueuedMessageBar; theme: ThemeData; onGone: () => void }) {

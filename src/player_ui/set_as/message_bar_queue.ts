@@ -1,5 +1,6 @@
 import { StateHolder } from '../../lib/state_holder';
 import type { ReadableState, StateListener, Unsubscribe } from '../../lib/state_holder';
+import type { ThemeData } from '../../config/config_records';
 import type { MessageBars, MessageBarTone } from '../../ringtone/message_bars';
 
 export interface QueuedMessageBar {
@@ -7,10 +8,12 @@ export interface QueuedMessageBar {
   readonly id: number;
   readonly text: string;
   readonly tone: MessageBarTone;
+  /** The theme of the page that asked for the bar, which it keeps after that page is gone; null: the app's. */
+  readonly theme: ThemeData | null;
 }
 
 /**
- * The page's message bars, one at a time: a bar asked for while another shows
+ * The app's set-as message bars, one at a time, wherever the user is when a result arrives: a bar asked for while another shows
  * waits until that one is gone (its time ran out, or it was swiped away), so no
  * bar hides another and every bar gets its full time.
  */
@@ -31,8 +34,8 @@ export class MessageBarQueue implements MessageBars, ReadableState<QueuedMessage
     return [...this.#waiting];
   }
 
-  show(text: string, tone: MessageBarTone): void {
-    const bar = Object.freeze({ id: this.#nextId++, text, tone });
+  show(text: string, tone: MessageBarTone, theme: ThemeData | null = null): void {
+    const bar = Object.freeze({ id: this.#nextId++, text, tone, theme });
     if (this.#showing.value === null) this.#showing.set(bar);
     else this.#waiting.push(bar);
   }

@@ -7,7 +7,7 @@ import { appBarIsElevated } from '../app_bar_rules';
 import { PageFrame, pageThemeOf } from '../PageFrame';
 import { useShell } from '../shell_context';
 import { layOutStaggeredGrid } from '../staggered_grid';
-import { TileView } from './TileView';
+import { isCover, TileView } from './TileView';
 
 /** A dashboard: a grid of cards, under an app bar that scrolls away with them when the record has one. */
 export function DashboardPage({ record }: { record: DashboardRecord }) {
@@ -35,8 +35,10 @@ function TileGrid({ record, theme }: { record: DashboardRecord; theme: ThemeData
   const { appConfig } = useShell();
   const tiles = resolveTiles(record, appConfig);
   const placements = useMemo(() => layOutStaggeredGrid(tiles, record.columns), [tiles, record.columns]);
+  const covered = tiles.some(isCover);
+  // The placement travels as custom properties: dashboard.css decides whether wider windows keep it.
   return (
-    <div className="tile-grid-frame">
+    <div className={`tile-grid-frame${covered ? ' tile-grid-frame-cover' : ''}`}>
       <div className="tile-grid" style={{ '--columns': String(record.columns) } as CSSProperties}>
         {tiles.map((tile, index) => {
           const placement = placements[index];
@@ -44,11 +46,15 @@ function TileGrid({ record, theme }: { record: DashboardRecord; theme: ThemeData
           return (
             <div
               key={index}
-              className="tile-cell"
-              style={{
-                gridColumn: `${placement.column + 1} / span ${placement.columnSpan}`,
-                gridRow: `${placement.row + 1} / span ${placement.rowSpan}`,
-              }}
+              className={`tile-cell${isCover(tile) ? ' tile-cell-cover' : ''}`}
+              style={
+                {
+                  '--tile-column': String(placement.column + 1),
+                  '--tile-row': String(placement.row + 1),
+                  '--tile-column-span': String(placement.columnSpan),
+                  '--tile-row-span': String(placement.rowSpan),
+                } as CSSProperties
+              }
             >
               <TileView tile={tile} theme={theme} />
             </div>

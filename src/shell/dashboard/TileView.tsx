@@ -8,7 +8,7 @@ import { textStyleCss } from '../theme_style';
 import { usePageNavigator } from '../use_page_navigator';
 
 /** A tile that is practically invisible and opens what it targets wherever it is tapped. */
-const isCover = (tile: DashboardTile): boolean => (tile.backgroundColor >>> 24) === 0 && tile.image === null;
+export const isCover = (tile: DashboardTile): boolean => (tile.backgroundColor >>> 24) === 0 && tile.image === null;
 
 function styleOr(style: TextStyleSpec | null, fallback: TextStyleSpec, onSurface: number): TextStyleSpec {
   return style ?? { ...fallback, color: onSurface };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sameDocument, ViewUrls } from './view_urls';
 
-const urls = new ViewUrls('https://app.example/base/');
+const urls = new ViewUrls('https://app.example/base/', ['downloaded_assets/', 'assets/page_load_error.html']);
 const PAGE = 'https://app.example/base/downloaded_assets/custompage_1/index.html';
 
 describe('ViewUrls', () => {
@@ -41,6 +41,36 @@ describe('ViewUrls', () => {
   ])('loads %s from %s', (reported, frameUrl) => {
     expect(urls.toFrameUrl(reported)).toBe(frameUrl);
   });
+
+  it.each([
+    ['the app itself', 'https://app.example/base/index.html'],
+    ['the folder the app is served from', 'https://app.example/base/'],
+    ['a same-origin page outside the base', 'https://app.example/elsewhere.html'],
+    ['another packaged asset than the loadable ones', 'app-asset:///assets/default_music_icon.png'],
+    ['a file that only starts like the error page', 'app-asset:///assets/page_load_error.html.bak'],
+    ['the packaged folder itself', 'app-asset:///downloaded_assets/'],
+    ['a blob address a page made', 'app-asset:///blob:https://app.example/5b0c7e2a-1f3d-4e5a-9b8c-7d6e5f4a3b2c'],
+    ['a scheme after the prefix', 'app-asset:///https://other.example/a.html'],
+    ['a host after the prefix', 'app-asset:////other.example/a.html'],
+    ['a backslash host after the prefix', 'app-asset:///\\\\other.example/a.html'],
+    ['a climb out of the folder', 'app-asset:///downloaded_assets/../index.html'],
+    ['a climb with encoded dots', 'app-asset:///downloaded_assets/%2e%2e/index.html'],
+    ['a climb with encoded slashes', 'app-asset:///downloaded_assets/x%2F..%2F..%2Findex.html'],
+    ['a double escape', 'app-asset:///downloaded_assets/x/%252e%252e/a.html'],
+    ['a broken escape', 'app-asset:///downloaded_assets/x/%E0%A4%A.html'],
+    ['a control character', 'app-asset:///downloaded_assets/x/a%00.html'],
+    ['credentials in the address', 'https://user:pw@app.example/base/downloaded_assets/x/a.html'],
+  ])('never lets the frame load %s', (_case, address) => {
+    expect(urls.toFrameUrl(address)).toBeNull();
+    expect(urls.isLoadable(address)).toBe(false);
+  });
+
+  it.each([PAGE, 'https://app.example/base/assets/page_load_error.html', 'https://app.example/base/downloaded_assets/x/legal/terms.html?v=2#s'])(
+    'lets the frame show %s',
+    (address) => {
+      expect(urls.isLoadable(address)).toBe(true);
+    },
+  );
 
   it('tells documents apart by everything but the fragment', () => {
     expect(sameDocument(`${PAGE}#a`, `${PAGE}#b`)).toBe(true);

@@ -3,17 +3,50 @@ import { PACKAGED_URL_PREFIX } from './web_view';
 /** An address with an explicit scheme ("tel:…", "HTTPS://…", "telvaroV3://…"), not a relative one. */
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+// Control characters (NUL among them) never belong in a file name.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * The asset path an address path names below the app's base, or null when it is no
+ * plain file path: every segment, decoded as a server will, must be non-empty, no dot
+ * segment, and free of slashes, backslashes, escapes and control characters (so no
+ * server can read it as another file than the one checked here).
+ */
+function plainAssetPath(relative: string): string | null {
+  const decoded: string[] = [];
+  for (const segment of relative.split('/')) {
+    let text: string;
+    try {
+      text = decodeURIComponent(segment);
+    } catch {
+      return null;
+    }
+    if (text === '' || text === '.' || text === '..' || /[/\\%]/.test(text) || CONTROL.test(text)) return null;
+    decoded.push(text);
+  }
+  return decoded.join('/');
+}
+
 /**
  * Translates between the addresses the frame really loads (the app's origin, below
- * its base path) and the addresses the web view reports (`app-asset:///…`).
+ * its base path) and the addresses the web view reports (`app-asset:///…`), and
+ * decides which of them the frame may load at all: only the packaged assets it was
+ * given, never the app itself, another origin or an address a page made up.
  */
 export class ViewUrls {
   readonly #base: URL;
+  readonly #loadable: readonly string[];
 
-  /** `appBase`: the absolute address the app is served at, e.g. "https://host/app/". */
-  constructor(appBase: string) {
+  /**
+   * `appBase`: the absolute address the app is served at, e.g. "https://host/app/".
+   * `loadableAssets`: the asset paths the frame may load; one ending in "/" stands for
+   * every file below that folder.
+   */
+  constructor(appBase: string, loadableAssets: readonly string[]) {
     this.#base = new URL(appBase);
     if (!this.#base.pathname.endsWith('/')) this.#base.pathname += '/';
+    this.#loadable = loadableAssets;
   }
 
   /** The reported form of an absolute address the frame holds or resolved. */
@@ -43,19 +76,39 @@ export class ViewUrls {
     }
   }
 
-  /** The absolute address the frame loads for a reported one; null when the frame cannot load it. */
+  /** The absolute address the frame loads for a reported one; null when the frame may not load it. */
   toFrameUrl(viewUrl: string): string | null {
-    if (viewUrl.slice(0, PACKAGED_URL_PREFIX.length).toLowerCase() === PACKAGED_URL_PREFIX) {
-      const url = new URL(viewUrl.slice(PACKAGED_URL_PREFIX.length), this.#base);
-      return url.origin === this.#base.origin ? url.href : null;
-    }
+    let url: URL;
     try {
-      const url = new URL(viewUrl);
-      // Only the app's own pages load in the frame; anything else is no page it can show.
-      return url.origin === this.#base.origin && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
+      if (viewUrl.slice(0, PACKAGED_URL_PREFIX.length).toLowerCase() === PACKAGED_URL_PREFIX) {
+        const path = viewUrl.slice(PACKAGED_URL_PREFIX.length);
+        // "app-asset:///blob:…", "app-asset:////host/…": no asset path, whatever it resolves to.
+        if (HAS_SCHEME.test(path) || /^[/\\]/.test(path)) return null;
+        url = new URL(path, this.#base);
+      } else {
+        url = new URL(viewUrl);
+      }
     } catch {
       return null;
     }
+    return this.#mayLoad(url) ? url.href : null;
+  }
+
+  /** Whether the frame may show this address: one of the loadable assets, and nothing else. */
+  isLoadable(absolute: string): boolean {
+    try {
+      return this.#mayLoad(new URL(absolute));
+    } catch {
+      return false;
+    }
+  }
+
+  #mayLoad(url: URL): boolean {
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== this.#base.origin) return false;
+    if (url.username !== '' || url.password !== '' || !url.pathname.startsWith(this.#base.pathname)) return false;
+    const asset = plainAssetPath(url.pathname.slice(this.#base.pathname.length));
+    if (asset === null) return false;
+    return this.#loadable.some((allowed) => (allowed.endsWith('/') ? asset.startsWith(allowed) : asset === allowed));
   }
 }
 

@@ -60,4 +60,6 @@ export interface WebViewSettings {
   readonly useShouldOverrideUrlLoading: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
   readonly pullToRefresh: PullToRefreshSetting | null;
+  /** The only packaged assets the view may show; a path ending in "/" stands for a whole folder. */
+  readonly loadableAssets: readonly string[];
 }

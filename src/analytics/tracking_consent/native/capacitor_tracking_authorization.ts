@@ -11,7 +11,7 @@ export class CapacitorTrackingAuthorization implements TrackingAuthorization {
   }
 
   async request(): Promise<TrackingStatus> {
-    const { status } = await this.#plugin.requestTrackingAuthorization();
+    const { status } = await this.#plugin.requestPermission();
     // A status this app does not know counts as not determined.
     return TrackingStatus.values.find((member) => member.name === status) ?? TrackingStatus.notDetermined;
   }

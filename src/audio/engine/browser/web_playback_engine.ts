@@ -13,8 +13,12 @@ export type UrlResolver = (uri: string) => string;
 const ASSET_SCHEME = 'asset:///';
 /** MEDIA_ERR_SRC_NOT_SUPPORTED. */
 const SOURCE_NOT_SUPPORTED = 4;
-/** Within the port's 16–200 ms band; setInterval keeps running in a hidden tab that plays audio. */
-const POSITION_INTERVAL_MS = 50;
+/**
+ * Near the slow end of the port's 16–200 ms band, with room for timer jitter: every
+ * publish reaches each listener of every page, and what shows positions (whole-second
+ * labels) needs no more. setInterval keeps running in a hidden tab that plays audio.
+ */
+const POSITION_INTERVAL_MS = 180;
 /** The shortest interval positions are published at. */
 const FIRST_MOVE_INTERVAL_MS = 16;
 
@@ -49,6 +53,8 @@ export interface WebPlaybackEngineOptions {
   readonly resolveUrl?: UrlResolver;
   /** Draws shuffle orders; defaults to `Math.random`. */
   readonly random?: RandomSource;
+  /** Told the URL of each source that fails, whose stored copy (if any) may be what is broken. */
+  readonly onSourceFailed?: (url: string) => void;
 }
 
 /** One source being prepared; settled by the element's events, or by a later load. */
@@ -70,7 +76,17 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   readonly #element: HTMLAudioElement;
   readonly #resolveUrl: UrlResolver;
   readonly #random: RandomSource;
+  readonly #onSourceFailed: (url: string) => void;
   readonly #stopListening: () => void;
+  /** The URL the element was last pointed at (without a retry mark). */
+  #url: string | null = null;
+  /**
+   * Packaged files that failed, by URL, with how often. Loading one again asks for a
+   * marked address: the browser's media cache would otherwise hand back the very bytes
+   * that failed, even once the offline worker holds a good copy. The host and the
+   * worker ignore the query.
+   */
+  readonly #failures = new Map<string, number>();
 
   /** Bumped by every load and release, so that work begun for an earlier source drops out. */
   #generation = 0;
@@ -87,6 +103,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.#element = options.element ?? document.createElement('audio');
     this.#resolveUrl = options.resolveUrl ?? defaultUrlResolver;
     this.#random = options.random ?? Math.random;
+    this.#onSourceFailed = options.onSourceFailed ?? (() => undefined);
     this.#element.preload = 'auto';
     this.#stopListening = listenToElement(this.#element, {
       metadataLoaded: () => this.#onMetadata(),
@@ -96,8 +113,9 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
       ended: () => this.#onEnded(),
       failed: (failure) => this.#onFailed(failure),
       bufferChanged: () => this.#onBufferChanged(),
+      // The element's own clock only fills in when the ticker is late.
       timeUpdated: () => {
-        if (this.#advancing()) this.#tickPosition();
+        if (this.#advancing() && performance.now() - this.#lastTickAt >= POSITION_INTERVAL_MS) this.#tickPosition();
       },
     });
   }
@@ -142,10 +160,10 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
 
   async play(): Promise<void> {
     this.#assertUsable();
-    this.state.playing = true;
-    this.publish(true);
     const index = this.state.currentIndex;
     if (index === null) return;
+    this.state.playing = true;
+    this.publish(true);
     if (this.state.processingState === 'idle') {
       await this.#load(index, this.state.position, 'report');
     } else if (this.state.processingState === 'loading') {
@@ -270,6 +288,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     });
 
     const source = this.state.sources[index];
+    this.#url = null;
     let url: string;
     try {
       if (source === undefined) throw new Error(`No source at index ${index}`);
@@ -282,7 +301,9 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     }
     // Setting src runs the element's load algorithm: it drops the old source's queued events
     // and resets playbackRate to defaultPlaybackRate, which setSpeed keeps at the speed.
-    this.#element.src = url;
+    const failures = source.uri.startsWith(ASSET_SCHEME) ? (this.#failures.get(url) ?? 0) : 0;
+    this.#element.src = failures === 0 ? url : `${url}${url.includes('?') ? '&' : '?'}retry=${failures}`;
+    this.#url = url;
     this.#attached = true;
     this.publish();
     return result;
@@ -435,9 +456,11 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     const pending = this.#pending;
     this.#pending = null;
     this.#generation += 1;
+    this.state.playing = false;
     this.state.processingState = 'idle';
     this.state.bufferedPosition = null;
     this.#detach();
+    this.#reportFailedUrl();
     if (pending?.onFailure === 'reject') {
       // The caller tries other start indices; nothing is current meanwhile.
       this.state.currentIndex = null;
@@ -453,6 +476,18 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.reportError(failure.code, failure.message);
     pending?.resolve(null);
     pending?.settle();
+  }
+
+  #reportFailedUrl(): void {
+    const url = this.#url;
+    this.#url = null;
+    if (url === null) return;
+    this.#failures.set(url, (this.#failures.get(url) ?? 0) + 1);
+    try {
+      this.#onSourceFailed(url);
+    } catch (error) {
+      debugPrint(`Reporting the failed source ${url} failed: ${errorText(error)}`);
+    }
   }
 
   #onBufferChanged(): void {

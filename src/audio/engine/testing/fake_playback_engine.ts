@@ -165,8 +165,9 @@ export class FakePlaybackEngine extends EngineStreams implements PlaybackEngine 
 
   play(): Promise<void> {
     return this.#command('play', 'play', () => {
+      if (this.state.currentIndex === null) return;
       this.state.playing = true;
-      if (this.state.currentIndex !== null && this.state.processingState === 'idle') {
+      if (this.state.processingState === 'idle') {
         this.#load(this.state.currentIndex, this.state.position);
         return;
       }
@@ -324,6 +325,7 @@ export class FakePlaybackEngine extends EngineStreams implements PlaybackEngine 
   }
 
   #fail(code: number, message: string): void {
+    this.state.playing = false;
     this.state.processingState = 'idle';
     this.state.bufferedPosition = null;
     this.publish();

@@ -3,7 +3,13 @@ import { SECOND } from '../../engine/playback_engine';
 import { flushPromises, playbackItems, startedHandler } from '../../testing/playback_fixtures';
 import { audioServiceSettings } from '../media_session_service';
 import { WebMediaSession } from './web_media_session';
+import { pathOfFileAddress } from '../../../platform/files/file_store';
 import type { FileStore } from '../../../platform/files/file_store';
+import { FakeFileStore } from '../../../platform/files/testing/fake_file_store';
+import { FakeAssetReader } from '../../../platform/assets/testing/fake_asset_reader';
+import { AlbumArtLoader } from '../../album_art/album_art_loader';
+import { InProcessPictureExtractor } from '../../album_art/testing/in_process_picture_extractor';
+import type { PlaybackItem } from '../../playback_records';
 
 /** What the page's media session was told. */
 class RecordingSession {
@@ -26,7 +32,7 @@ const files: FileStore = {
   temporaryDirectory: () => Promise.resolve('/tmp'),
   writeFile: () => Promise.resolve(),
   readFile: () => Promise.reject(new Error('none')),
-  displayUrl: (address) => Promise.resolve(address === 'file:////tmp/image Soft.jpg' ? 'blob:picture' : null),
+  displayUrl: (address) => Promise.resolve(pathOfFileAddress(address) === '/tmp/image Soft.jpg' ? 'blob:picture' : null),
 };
 
 beforeEach(() => {
@@ -40,10 +46,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function connected() {
-  const setUp = await startedHandler({ items: playbackItems(3, 20 * SECOND) });
+async function connected(items: readonly PlaybackItem[] = playbackItems(3, 20 * SECOND), store: FileStore = files) {
+  const setUp = await startedHandler({ items });
   const session = new RecordingSession();
-  const disconnect = await new WebMediaSession(files, session as unknown as MediaSession).connect(setUp.handler, audioServiceSettings('com.example'));
+  const disconnect = await new WebMediaSession(store, session as unknown as MediaSession).connect(setUp.handler, audioServiceSettings('com.example'));
   await flushPromises();
   return { ...setUp, session, disconnect };
 }
@@ -55,6 +61,37 @@ describe('WebMediaSession', () => {
     await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/image Soft.jpg' });
     await flushPromises();
     expect(session.metadata?.artwork).toEqual([{ src: 'blob:picture' }]);
+  });
+
+  it.each([
+    ['a lone "%"', '100% rain'],
+    ['what looks like an escape', 'Rain %E0%A4%A'],
+    ['"#" and "?"', 'Rain #3? Yes'],
+    ['emoji', '🌧️ Rain ☔'],
+    ['right-to-left text', 'מטר שקט'],
+    ['300 characters', 'Rain '.repeat(60)],
+  ])('shows a title with %s, and its picture saved under that title', async (_case, title) => {
+    const store = new FakeFileStore('/tmp');
+    const loader = new AlbumArtLoader({ assets: new FakeAssetReader({}), extractor: new InProcessPictureExtractor(), files: store });
+    const items = playbackItems(2).map((item, index) => (index === 1 ? { ...item, title } : item));
+    const { session, handler } = await connected(items, store);
+    await handler.skipToNext();
+    await flushPromises();
+    const address = await new Promise<string>((resolve) => loader.savePicture(Uint8Array.of(0xff, 0xd8, 0xff, 0xe0), title, resolve));
+    await handler.customAction('loadBackgroundImage', { path: address });
+    await flushPromises();
+    expect(session.metadata?.title).toBe(title);
+    expect(session.metadata?.artwork).toHaveLength(1);
+    expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/);
+  });
+
+  it('keeps showing the texts of an item whose artwork address leads nowhere', async () => {
+    const broken: FileStore = { ...files, displayUrl: () => Promise.reject(new URIError('URI malformed')) };
+    const { session, handler } = await connected(playbackItems(2), broken);
+    await handler.skipToNext();
+    await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/image100%.jpg' });
+    await flushPromises();
+    expect(session.metadata).toMatchObject({ title: 'Track 1', artwork: [] });
   });
 
   it('reports playing and paused, and positions never past the duration', async () => {

@@ -99,7 +99,13 @@ export class WebMediaSession implements MediaSessionService {
       session.metadata = null;
       return;
     }
-    const artworkUrl = item.artUri === undefined ? null : await this.#displayUrlOf(item.artUri);
+    let artworkUrl: string | null = null;
+    try {
+      artworkUrl = item.artUri === undefined ? null : await this.#displayUrlOf(item.artUri);
+    } catch (error) {
+      // Without its picture, the item still shows its texts.
+      debugPrint(`No media session artwork for "${item.title}": ${errorText(error)}`);
+    }
     // A newer item may have arrived while the artwork was looked up.
     if (request !== this.#artworkRequest) return;
     session.metadata = new MediaMetadata({
@@ -111,7 +117,7 @@ export class WebMediaSession implements MediaSessionService {
   }
 
   async #displayUrlOf(address: string): Promise<string | null> {
-    if (address.startsWith('file:')) return this.#files.displayUrl(decodeURI(address));
+    if (address.startsWith('file:')) return this.#files.displayUrl(address);
     if (address.startsWith('asset:///')) return assetUrl(address.slice('asset:///'.length));
     return address;
   }

@@ -16,6 +16,23 @@ interface NavigateEventLike extends Event {
 
 type FrameWindow = Window & { readonly navigation?: EventTarget };
 
+/**
+ * The frame's sandbox, as tight as the view works in:
+ * - allow-same-origin: the view reaches into the framed document to intercept its
+ *   navigations, read its address and relay pull-to-refresh touches; packaged pages
+ *   also keep the app's origin for their relative links.
+ * - allow-forms: without it a form is dropped before its submit event, so the view
+ *   could not put the submission to the link router.
+ * No allow-scripts: a framed page's script could reach everything of the app's origin
+ * (its document, storage, service worker, the phone shells' plugins) and navigate past
+ * the router. Packaged pages are static; their links and forms are driven from here.
+ * No popups, top navigation, modals, downloads, pointer lock or presentation either.
+ */
+export const FRAME_SANDBOX = 'allow-same-origin allow-forms';
+
+/** Elements that would open a document of their own inside the framed page. */
+const NESTED_FRAMES = 'iframe, frame, object, embed, fencedframe, portal';
+
 export interface IframeWebViewOptions {
   readonly frame: HTMLIFrameElement;
   readonly urls: ViewUrls;
@@ -40,21 +57,21 @@ function linkOf(event: Event): Element | null {
 }
 
 /**
- * A web view on a same-origin `iframe`.
+ * A web view on a same-origin `iframe` whose pages run no scripts (FRAME_SANDBOX).
  *
  * Every navigation a page attempts is put to `shouldOverrideNavigation` before it
  * happens, and only allowed ones are then made, by the view itself:
  * - link clicks and form submissions: capture-phase listeners on the framed window
- *   run before the page's own handlers and take the default action over;
- * - `window.open`: replaced in each framed window (allowed addresses load in this
- *   view; the sandbox would block a popup anyway);
- * - script-driven changes (`location.href = …`, `location.assign/replace`,
- *   `form.submit()`, meta refresh): `location` cannot be patched, so the Navigation
- *   API's cancelable `navigate` event stops them before they start;
+ *   take the default action over;
+ * - anything else (browsers start few navigations of their own in a script-free page)
+ *   is stopped by the Navigation API's cancelable `navigate` event before it starts;
  * - anything still slipping past (browsers without the Navigation API, navigations it
  *   marks not cancelable) is seen at the frame's `beforeunload` (reported as loading)
- *   and its `load`: the new address is put to the router then, and a cancel rolls the
- *   frame back to the entry it showed.
+ *   and its `load`: a document the frame may not show is blanked at once, then the
+ *   address is put to the router, and a cancel rolls the frame back to its entry.
+ *
+ * Only the assets ViewUrls allows ever load: nested frames of a framed page are
+ * removed as soon as they appear, since their navigations would reach no router.
  *
  * The view makes every load itself with `location.replace`, after asking the server
  * whether the page can be loaded (see PageProbe), so the frame never adds entries to
@@ -146,6 +163,10 @@ export class IframeWebView implements WebViewController {
     // The server's final address (after redirects), with the fragment asked for.
     const fragment = target.includes('#') ? target.slice(target.indexOf('#')) : '';
     const destination = sameDocument(result.url, target) ? target : `${result.url}${fragment}`;
+    if (!this.#options.urls.isLoadable(destination)) {
+      this.#fail(viewUrl, 'net::ERR_UNSAFE_REDIRECT');
+      return;
+    }
     this.#expected = destination;
     const reloadInPlace = mode === 'reload' && shown !== null && sameDocument(shown, destination);
     if (!this.#navigateFrame(destination, reloadInPlace ? 'reload' : 'replace')) {
@@ -198,7 +219,7 @@ export class IframeWebView implements WebViewController {
     if (this.#disposed) return;
     const href = this.#frameHref();
     if (href === 'about:blank') return;
-    this.#hook();
+    if (href !== null && this.#options.urls.isLoadable(href)) this.#hook();
     if (href !== null && this.#expected !== null && sameDocument(href, this.#expected)) {
       this.#expected = null;
       this.#finish(this.#history.current);
@@ -210,7 +231,13 @@ export class IframeWebView implements WebViewController {
   /** A document the view did not load: a navigation that could not be stopped beforehand. */
   async #onUnexpectedLoad(href: string | null): Promise<void> {
     const previous = this.#history.current;
-    const viewUrl = href === null ? null : this.#options.urls.toViewUrl(href);
+    const urls = this.#options.urls;
+    if (href === null || !urls.isLoadable(href)) {
+      // Off the screen before anything else is asked; the router then decides what follows.
+      this.#options.debugLog(`Web view blanked a document it may not show: ${href ?? 'another origin'}`);
+      this.#navigateFrame('about:blank', 'replace');
+    }
+    const viewUrl = href === null ? null : urls.toViewUrl(href);
     if (viewUrl !== null && previous !== null && sameDocument(viewUrl, previous)) {
       // The page reloaded itself.
       this.#finish(previous);
@@ -290,16 +317,26 @@ export class IframeWebView implements WebViewController {
     listen(frameWindow, 'submit', this.#onSubmit as EventListener, true);
     listen(frameWindow, 'beforeunload', this.#onBeforeUnload, false);
     if (frameWindow.navigation !== undefined) listen(frameWindow.navigation, 'navigate', this.#onNavigate, false);
-    frameWindow.open = (url?: string | URL) => {
-      const written = url === undefined ? '' : String(url);
-      void this.#route(written.trim() === '' ? null : this.#options.urls.requestUrl(written, frameDocument.baseURI));
-      return null;
-    };
+    removers.push(this.#removeNestedFrames(frameDocument));
     const pullToRefresh = this.#options.settings.pullToRefresh;
     removers.push(this.#options.touchRelay.attach(frameWindow, frameDocument, () => pullToRefresh?.enabled === true));
     this.#unhook = () => {
       for (const remove of removers) remove();
     };
+  }
+
+  /** Removes the document's nested frames now and whenever the parser or anything else adds one. */
+  #removeNestedFrames(frameDocument: Document): () => void {
+    const sweep = (): void => {
+      for (const nested of frameDocument.querySelectorAll(NESTED_FRAMES)) {
+        this.#options.debugLog(`Web view removed a nested <${nested.localName}> from ${frameDocument.URL}`);
+        nested.remove();
+      }
+    };
+    sweep();
+    const observer = new MutationObserver(sweep);
+    observer.observe(frameDocument, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }
 
   /**
@@ -315,7 +352,8 @@ export class IframeWebView implements WebViewController {
       if (this.#disposed) return;
       const current = this.#frameDocument();
       if (current !== null && current !== previous && current.URL !== 'about:blank') {
-        this.#hook();
+        if (this.#options.urls.isLoadable(current.URL)) this.#hook();
+        else void this.#onUnexpectedLoad(current.URL);
         return;
       }
       checks += 1;
@@ -333,9 +371,10 @@ export class IframeWebView implements WebViewController {
     if (event.defaultPrevented || event.button !== 0) return;
     const link = linkOf(event);
     const written = link?.getAttribute('href') ?? link?.getAttribute('xlink:href') ?? null;
-    // "javascript:" links run script; they are no navigation.
-    if (link === null || written === null || /^\s*javascript:/i.test(written)) return;
+    if (link === null || written === null) return;
     event.preventDefault();
+    // "javascript:" links would run script, which framed pages may not: no navigation.
+    if (/^\s*javascript:/i.test(written)) return;
     void this.#route(this.#options.urls.requestUrl(written, link.baseURI));
   };
 
@@ -409,7 +448,10 @@ export class IframeWebView implements WebViewController {
   };
 
   readonly #onBeforeUnload = (): void => {
-    // Our own loads announce themselves; this is one that could not be stopped.
-    if (!this.#navigating && this.#expected === null) this.#emit((callbacks) => callbacks.onProgress(10));
+    // Our own loads announce themselves; this is one that could not be stopped: watch
+    // for its document, so one the frame may not show goes before it finishes loading.
+    if (this.#navigating || this.#expected !== null) return;
+    this.#emit((callbacks) => callbacks.onProgress(10));
+    this.#watchForDocument();
   };
 }

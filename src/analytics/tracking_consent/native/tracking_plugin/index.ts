@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { TrackingTransparencyPlugin } from './definitions';
 
-export const TrackingTransparency = registerPlugin<TrackingTransparencyPlugin>('TrackingTransparency', {
+export const TrackingTransparency = registerPlugin<TrackingTransparencyPlugin>('AppTrackingTransparency', {
   web: () => import('./web').then((module) => new module.TrackingTransparencyWeb()),
 });
 

@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { watchPolicyViolations } from './support/csp_violations';
+import type { PolicyViolation } from './support/csp_violations';
+import { launchChromium, PHONE_VIEWPORT } from './support/phone';
+import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+
+// Attacks on the app from a packaged page: each test serves a copy of the privacy policy
+// with something inserted, opens it in the app's frame and checks that it got nowhere.
+// The copy comes without the web server's policy header, as the phone shells serve
+// packaged files, so the frame itself has to hold; one test keeps the header.
+
+const FOLDER = `downloaded_assets${CUSTOM_PAGE_ROUTE}/`;
+const COPY = 'test-copy.html';
+const OUTSIDE = 'https://outside.test';
+const ERROR_TEXT = 'This page could not be loaded';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Attack {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly frame: FrameLocator;
+  readonly violations: PolicyViolation[];
+  /** Every request for the outside host that reached the network. */
+  readonly outsideRequests: string[];
+}
+
+const shownPages = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)');
+
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => shownPages(page).count()).toBe(1);
+}
+
+/**
+ * Opens the privacy policy, then, in its frame, a copy of it with `markup` at the start of
+ * its body; `served`: with the headers the web server sends, its policy among them.
+ */
+async function openCopyWith(markup: string, served: 'without a policy header' | 'with the server headers' = 'without a policy header'): Promise<Attack> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  const violations = await watchPolicyViolations(context);
+  const outsideRequests: string[] = [];
+  await context.route(`${OUTSIDE}/**`, (route) => {
+    outsideRequests.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' });
+  });
+  const base = inject('baseUrl');
+  await context.route(new URL(`${FOLDER}${COPY}`, base).href, async (route) => {
+    // The real page as the server sends it, headers and all, with the markup inserted.
+    const response = await route.fetch({ url: new URL(`${FOLDER}index.html`, base).href });
+    const body = (await response.text()).replace('<body>', `<body>${markup}`);
+    const headers = response.headers();
+    if (served === 'without a policy header') delete headers['content-security-policy'];
+    await route.fulfill({ status: response.status(), headers, body });
+  });
+  await context.route(new URL(`${FOLDER}reach.js`, base).href, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: "parent.document.body.dataset.reached = 'yes';" }),
+  );
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Open' }).click();
+  await page.waitForURL(`**${MAIN_DASHBOARD_ROUTE}`);
+  await settled(page);
+  await shownPages(page).getByRole('button', { name: 'Privacy Policy' }).click();
+  await page.waitForURL(`**${CUSTOM_PAGE_ROUTE}`);
+  const frame = shownPages(page).last().locator('iframe[title="Privacy Policy"]').contentFrame();
+  await frame.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
+  await settled(page);
+  await frame.locator('body').evaluate((body, href) => {
+    const link = body.ownerDocument.createElement('a');
+    link.id = 'to-copy';
+    link.setAttribute('href', href);
+    link.textContent = 'The copy';
+    body.prepend(link);
+  }, COPY);
+  await frame.locator('#to-copy').click();
+  await expect.poll(() => framePath(page)).toBe(`/${FOLDER}${COPY}`);
+  await frame.getByRole('img', { name: 'Rainfall Dreams logo' }).waitFor();
+  return { context, page, frame, violations, outsideRequests };
+}
+
+/** The path the custom page's frame shows, or what it shows when it is no readable document. */
+function framePath(page: Page): Promise<string> {
+  return page
+    .locator(`.page-frame[data-route="${CUSTOM_PAGE_ROUTE}"] iframe`)
+    .first()
+    .evaluate((frame: HTMLIFrameElement) => {
+      try {
+        const location = frame.contentWindow?.location;
+        return location === undefined ? 'no window' : location.protocol === 'about:' ? location.href : location.pathname;
+      } catch {
+        return 'a document of another origin';
+      }
+    });
+}
+
+/** Gives whatever the copy started (timers, loads, refreshes) a moment to happen. */
+async function aMomentLater(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+/** Every document in the page's frames, the app's own aside: where each one is. */
+function framedDocuments(page: Page): string[] {
+  return page
+    .frames()
+    .filter((frame) => frame !== page.mainFrame())
+    .map((frame) => frame.url());
+}
+
+describe("a packaged page's script", () => {
+  it.each([
+    ['an inline script', "<script>parent.document.body.dataset.reached = 'yes';</script>"],
+    ['an event handler attribute', `<img src="missing.png" alt="" onerror="parent.document.body.dataset.reached = 'yes'">`],
+    ['an event handler that fires by itself', `<details open ontoggle="parent.document.body.dataset.reached = 'yes'"></details>`],
+    ['a script file of the app’s origin', '<script src="reach.js"></script>'],
+    ['storage of the app’s origin', "<script>localStorage.setItem('reached', 'yes');</script>"],
+  ])('cannot reach the app through %s', async (_case, markup) => {
+    const { context, page } = await openCopyWith(markup);
+    await aMomentLater(page);
+    expect(await page.evaluate(() => [document.body.dataset['reached'] ?? null, localStorage.getItem('reached')])).toEqual([null, null]);
+    await context.close();
+  });
+
+  it('cannot open a window past the link router', async () => {
+    const { context, page, outsideRequests } = await openCopyWith(`<script>parent.open('${OUTSIDE}/opened'); open('${OUTSIDE}/own');</script>`);
+    await aMomentLater(page);
+    expect(context.pages()).toEqual([page]);
+    expect(outsideRequests).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the frame of a custom page', () => {
+  it.each([
+    ['a meta refresh to another site', `<meta http-equiv="refresh" content="0;url=${OUTSIDE}/refresh">`],
+    ['a script that changes the address while the page loads', `<script>location.href = '${OUTSIDE}/parse';</script>`],
+    ['a script that loads the app itself', "<script>location.replace('../../index.html');</script>"],
+    [
+      'a script that shows a page it made',
+      "<script>location.href = 'app-asset:///' + URL.createObjectURL(new Blob(['<h1>Made</h1>'], { type: 'text/html' }));</script>",
+    ],
+    ['a nested frame of another site', `<iframe src="${OUTSIDE}/nested"></iframe>`],
+    ['a nested frame of the app itself', '<iframe src="../../index.html"></iframe>'],
+    ['a nested frame of another packaged page', '<iframe src="details.html"></iframe>'],
+    ['a nested frame written inline', '<iframe srcdoc="<h1>Inline</h1>"></iframe>'],
+    ['an object of another site', `<object data="${OUTSIDE}/object" type="text/html"></object>`],
+    ['an embed of the app itself', '<embed src="../../index.html" type="text/html">'],
+  ])('shows nothing but packaged pages: a copy with %s stays as it is', async (_case, markup) => {
+    const { context, page, frame, outsideRequests } = await openCopyWith(markup);
+    await aMomentLater(page);
+    expect(await framePath(page)).toBe(`/${FOLDER}${COPY}`);
+    expect(await frame.locator('iframe, frame, object, embed').count()).toBe(0);
+    expect(framedDocuments(page)).toEqual([new URL(`${FOLDER}${COPY}`, inject('baseUrl')).href]);
+    expect(outsideRequests).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe(CUSTOM_PAGE_ROUTE);
+    await context.close();
+  });
+
+  it.each([
+    ['the app itself', '../../index.html'],
+    ['a packaged file outside the pages', '../../assets/default_music_icon.png'],
+    ['a made-up packaged address', 'app-asset:///blob:https://app.invalid/5b0c7e2a-1f3d-4e5a-9b8c-7d6e5f4a3b2c'],
+    ['another host behind the packaged prefix', 'app-asset:////outside.test/page.html'],
+  ])('shows the error page for a link to %s, never the address', async (_case, href) => {
+    const { context, page, frame, outsideRequests } = await openCopyWith(`<a id="attack" href="${href}">Go</a>`);
+    await frame.locator('#attack').click();
+    await frame.getByText(ERROR_TEXT).waitFor();
+    expect(await framePath(page)).toBe('/assets/page_load_error.html');
+    expect(outsideRequests).toEqual([]);
+    await context.close();
+  });
+
+  it('loads nothing from another site for a packaged page, and reports what it blocked', async () => {
+    const { context, page, violations, outsideRequests } = await openCopyWith(`<img src="${OUTSIDE}/pixel.png" alt="">`, 'with the server headers');
+    await aMomentLater(page);
+    expect(outsideRequests).toEqual([]);
+    expect(violations.map((violation) => violation.directive)).toContain('img-src');
+    await context.close();
+  });
+});

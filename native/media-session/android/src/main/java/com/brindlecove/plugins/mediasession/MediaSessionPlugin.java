@@ -1,0 +1,348 @@
+package com.brindlecove.plugins.mediasession;
+
+import android.Manifest;
+import android.content.ComponentName;
+import android.content.Context;
+import android.content.Intent;
+import android.content.ServiceConnection;
+import android.os.Build;
+import android.os.IBinder;
+import androidx.core.content.ContextCompat;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
+import com.getcapacitor.PermissionState;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+import java.util.ArrayList;
+import java.util.List;
+import org.json.JSONException;
+import org.json.JSONObject;
+
+/**
+ * The web layer plays the audio; this plugin keeps the process in the foreground while it does
+ * (a mediaPlayback service) and mirrors the player in the media notification and session.
+ * The user's commands come back to the web layer as "command" events.
+ */
+@CapacitorPlugin(
+    name = "MediaSession",
+    permissions = { @Permission(alias = MediaSessionPlugin.NOTIFICATIONS, strings = { Manifest.permission.POST_NOTIFICATIONS }) }
+)
+public class MediaSessionPlugin extends Plugin {
+
+    static final String NOTIFICATIONS = "notifications";
+    private static final String TAG = "MediaSession";
+
+    private MediaPlaybackService service;
+    private ServiceSettings settings;
+    private PlaybackSnapshot pendingState;
+    private TrackMetadata pendingMetadata;
+    private boolean bound = false;
+
+    private final ServiceConnection connection = new ServiceConnection() {
+        @Override
+        public void onServiceConnected(ComponentName name, IBinder binder) {
+            if (!(binder instanceof MediaPlaybackService.LocalBinder)) return;
+            service = ((MediaPlaybackService.LocalBinder) binder).getService();
+            service.attach(MediaSessionPlugin.this, settings);
+            if (pendingMetadata != null) service.setMetadata(pendingMetadata);
+            if (pendingState != null) service.setPlaybackState(pendingState);
+        }
+
+        @Override
+        public void onServiceDisconnected(ComponentName name) {
+            service = null;
+        }
+    };
+
+    @PluginMethod
+    public void start(PluginCall call) {
+        try {
+            settings = ServiceSettings.from(call);
+        } catch (IllegalArgumentException error) {
+            call.reject(error.getMessage());
+            return;
+        }
+        Context context = getContext();
+        Intent intent = new Intent(context, MediaPlaybackService.class);
+        // The service must show its notification, on its channel, before it is bound.
+        settings.putInto(intent);
+        try {
+            if (service != null) {
+                service.attach(this, settings);
+            } else if (!bound) {
+                ContextCompat.startForegroundService(context, intent);
+                bound = context.bindService(intent, connection, Context.BIND_AUTO_CREATE);
+                if (!bound) {
+                    call.reject("The playback service could not be started");
+                    return;
+                }
+            }
+            call.resolve();
+        } catch (RuntimeException error) {
+            // For example ForegroundServiceStartNotAllowedException when started from the background.
+            Logger.error(TAG, "Starting the playback service failed", error);
+            call.reject("The playback service could not be started: " + error.getMessage(), error);
+        }
+    }
+
+    @PluginMethod
+    public void setMetadata(PluginCall call) {
+        TrackMetadata metadata = new TrackMetadata(
+            call.getString("title", ""),
+            call.getString("artist", ""),
+            call.getString("album", ""),
+            call.getString("artworkPath"),
+            call.getLong("durationMs", 0L)
+        );
+        pendingMetadata = metadata;
+        if (service != null) service.setMetadata(metadata);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void setPlaybackState(PluginCall call) {
+        PlaybackSnapshot snapshot;
+        try {
+            snapshot = PlaybackSnapshot.from(call);
+        } catch (JSONException error) {
+            call.reject("Bad playback state: " + error.getMessage());
+            return;
+        }
+        pendingState = snapshot;
+        if (service != null) service.setPlaybackState(snapshot);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void stop(PluginCall call) {
+        pendingState = null;
+        pendingMetadata = null;
+        release();
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void requestNotificationPermission(PluginCall call) {
+        // Before Android 13 notifications need no runtime permission.
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED) {
+            resolveGranted(call, true);
+            return;
+        }
+        requestPermissionForAlias(NOTIFICATIONS, call, "notificationPermissionAnswered");
+    }
+
+    @PermissionCallback
+    private void notificationPermissionAnswered(PluginCall call) {
+        resolveGranted(call, getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
+    }
+
+    private void resolveGranted(PluginCall call, boolean granted) {
+        JSObject answer = new JSObject();
+        answer.put("granted", granted);
+        call.resolve(answer);
+    }
+
+    /** Called by the service for the notification's buttons, media keys and the lock screen. */
+    void sendCommand(String action, Long positionMs) {
+        JSObject event = new JSObject();
+        event.put("action", action);
+        if (positionMs != null) event.put("positionMs", positionMs);
+        notifyListeners("command", event);
+    }
+
+    /** The service ends itself when the notification is removed; forget it. */
+    void serviceEnded() {
+        release();
+    }
+
+    private void release() {
+        if (bound) {
+            try {
+                getContext().unbindService(connection);
+            } catch (IllegalArgumentException error) {
+                Logger.debug(TAG, "Service was not bound");
+            }
+            bound = false;
+        }
+        if (service != null) {
+            service.end();
+            service = null;
+        }
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        release();
+        super.handleOnDestroy();
+    }
+
+    /** The settings the service is started with. */
+    static final class ServiceSettings {
+
+        final String channelId;
+        final String channelName;
+        final String channelDescription;
+        final String smallIcon;
+        final boolean ongoing;
+        final boolean stopForegroundOnPause;
+        final boolean clickStartsActivity;
+
+        private ServiceSettings(
+            String channelId,
+            String channelName,
+            String channelDescription,
+            String smallIcon,
+            boolean ongoing,
+            boolean stopForegroundOnPause,
+            boolean clickStartsActivity
+        ) {
+            this.channelId = channelId;
+            this.channelName = channelName;
+            this.channelDescription = channelDescription;
+            this.smallIcon = smallIcon;
+            this.ongoing = ongoing;
+            this.stopForegroundOnPause = stopForegroundOnPause;
+            this.clickStartsActivity = clickStartsActivity;
+        }
+
+        void putInto(Intent intent) {
+            intent.putExtra("channelId", channelId);
+            intent.putExtra("channelName", channelName);
+            intent.putExtra("channelDescription", channelDescription);
+            intent.putExtra("smallIcon", smallIcon);
+            intent.putExtra("ongoing", ongoing);
+            intent.putExtra("stopForegroundOnPause", stopForegroundOnPause);
+            intent.putExtra("clickStartsActivity", clickStartsActivity);
+        }
+
+        static ServiceSettings fallback(String channelId, String channelName) {
+            return new ServiceSettings(channelId, channelName, null, "mipmap/ic_launcher", true, true, true);
+        }
+
+        /** Null when the intent carries no settings (a media button's intent). */
+        static ServiceSettings fromIntent(Intent intent) {
+            if (intent == null) return null;
+            String channelId = intent.getStringExtra("channelId");
+            String channelName = intent.getStringExtra("channelName");
+            if (channelId == null || channelName == null) return null;
+            String smallIcon = intent.getStringExtra("smallIcon");
+            return new ServiceSettings(
+                channelId,
+                channelName,
+                intent.getStringExtra("channelDescription"),
+                smallIcon == null ? "mipmap/ic_launcher" : smallIcon,
+                intent.getBooleanExtra("ongoing", true),
+                intent.getBooleanExtra("stopForegroundOnPause", true),
+                intent.getBooleanExtra("clickStartsActivity", true)
+            );
+        }
+
+        static ServiceSettings from(PluginCall call) {
+            String channelId = call.getString("channelId");
+            String channelName = call.getString("channelName");
+            if (channelId == null || channelId.isEmpty() || channelName == null || channelName.isEmpty()) {
+                throw new IllegalArgumentException("channelId and channelName are required");
+            }
+            return new ServiceSettings(
+                channelId,
+                channelName,
+                call.getString("channelDescription"),
+                call.getString("smallIcon", "mipmap/ic_launcher"),
+                Boolean.TRUE.equals(call.getBoolean("ongoing", true)),
+                Boolean.TRUE.equals(call.getBoolean("stopForegroundOnPause", true)),
+                Boolean.TRUE.equals(call.getBoolean("clickStartsActivity", true))
+            );
+        }
+    }
+
+    /** Title, artist, album, the artwork file and the duration of the current item. */
+    static final class TrackMetadata {
+
+        final String title;
+        final String artist;
+        final String album;
+        final String artworkPath;
+        final long durationMs;
+
+        TrackMetadata(String title, String artist, String album, String artworkPath, long durationMs) {
+            this.title = title;
+            this.artist = artist;
+            this.album = album;
+            this.artworkPath = artworkPath;
+            this.durationMs = durationMs;
+        }
+    }
+
+    /** One button of the notification: its drawable, label and command. */
+    static final class Control {
+
+        final String icon;
+        final String label;
+        final String action;
+
+        Control(String icon, String label, String action) {
+            this.icon = icon;
+            this.label = label;
+            this.action = action;
+        }
+    }
+
+    /** What the session shows: state, position and the notification's buttons. */
+    static final class PlaybackSnapshot {
+
+        final boolean playing;
+        final String processingState;
+        final long positionMs;
+        final float speed;
+        final List<Control> controls;
+        final int[] compactIndices;
+        final boolean seekable;
+
+        private PlaybackSnapshot(
+            boolean playing,
+            String processingState,
+            long positionMs,
+            float speed,
+            List<Control> controls,
+            int[] compactIndices,
+            boolean seekable
+        ) {
+            this.playing = playing;
+            this.processingState = processingState;
+            this.positionMs = positionMs;
+            this.speed = speed;
+            this.controls = controls;
+            this.compactIndices = compactIndices;
+            this.seekable = seekable;
+        }
+
+        static PlaybackSnapshot from(PluginCall call) throws JSONException {
+            List<Control> controls = new ArrayList<>();
+            JSArray controlArray = call.getArray("controls", new JSArray());
+            for (int index = 0; index < controlArray.length(); index++) {
+                JSONObject control = controlArray.getJSONObject(index);
+                controls.add(new Control(control.getString("icon"), control.getString("label"), control.getString("action")));
+            }
+            JSArray compactArray = call.getArray("compactIndices", new JSArray());
+            int[] compact = new int[Math.min(compactArray.length(), 3)];
+            for (int index = 0; index < compact.length; index++) {
+                compact[index] = compactArray.getInt(index);
+            }
+            Double speed = call.getDouble("speed", 1.0);
+            return new PlaybackSnapshot(
+                Boolean.TRUE.equals(call.getBoolean("playing", false)),
+                call.getString("processingState", "idle"),
+                call.getLong("positionMs", 0L),
+                speed == null ? 1.0F : speed.floatValue(),
+                controls,
+                compact,
+                Boolean.TRUE.equals(call.getBoolean("seekable", false))
+            );
+        }
+    }
+}
