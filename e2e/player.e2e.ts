@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium, openPhonePage } from './support/phone';
-import { AUDIO_PLAYER_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
 const MAIN_ROUTE = MAIN_DASHBOARD_ROUTE;
 const PLAYER_ROUTE = AUDIO_PLAYER_ROUTE;
@@ -107,6 +107,71 @@ describe('the player page', () => {
     await player.getByRole('button', { name: /^0 min : [12] sec$/ }).waitFor();
     await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 6000 });
     await player.getByRole('button', { name: 'Sleep timer' }).waitFor();
+
+    // The wheels open at 0:00:00 again: "Ok" on them starts nothing, whatever the last countdown left.
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await player.getByRole('button', { name: 'Sleep timer' }).click();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.waitForTimeout(2500);
+    expect(await player.getByRole('button', { name: 'Sleep timer' }).isVisible()).toBe(true);
+    expect(await player.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('End on the Seek slider while paused finishes the track and moves on to the next', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => elapsed(page).textContent(), { timeout: 5000 }).toBe('00:01');
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await player.getByRole('slider', { name: 'Seek' }).press('End');
+    await expect.poll(() => title(page).textContent()).toBe('Soft Rain 2');
+    expect(await player.getByRole('button', { name: 'Play', exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('keeps sideways swipes past the edge of a page in the app', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await openPlayer(page);
+    const behaviours = await page.evaluate(() =>
+      [document.documentElement, document.body].map((element) => getComputedStyle(element).overscrollBehaviorX),
+    );
+    expect(behaviours).toEqual(['none', 'none']);
+    await context.close();
+  });
+
+  it('shows the speed and repeat the player really plays with when it is opened again', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await player.getByRole('button', { name: '1.0x' }).click();
+    await page.getByRole('button', { name: '2x' }).or(page.getByRole('menuitem', { name: '2x' })).first().click();
+    await player.getByRole('button', { name: '2.0x' }).waitFor();
+    await player.getByRole('button', { name: 'Repeat' }).click();
+    await expect.poll(() => player.getByRole('button', { name: 'Repeat' }).getAttribute('aria-pressed')).toBe('true');
+
+    const dashboard = page.locator(`.page-frame[data-route="${MAIN_ROUTE}"]`);
+    // Taps wait for each page transition to end, as a tap during one is lost.
+    const transitionOver = () => expect.poll(() => page.locator('.page-frame:not(.ion-page-hidden)').count()).toBe(1);
+    await player.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(`**${MAIN_ROUTE}`);
+    await transitionOver();
+    await dashboard.getByRole('button', { name: 'Privacy Policy' }).click();
+    await page.waitForURL(`**${CUSTOM_PAGE_ROUTE}`);
+    await transitionOver();
+    await page.locator(`.page-frame[data-route="${CUSTOM_PAGE_ROUTE}"]`).getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(`**${MAIN_ROUTE}`);
+    await transitionOver();
+    await dashboard.getByRole('button', { name: 'Rainfall Dreams' }).click();
+    await page.waitForURL(`**${PLAYER_ROUTE}`);
+    const reopened = playerPage(page);
+    await reopened.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await reopened.getByRole('button', { name: '2.0x' }).waitFor();
+    expect(await reopened.getByRole('button', { name: 'Repeat' }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });
 
@@ -140,6 +205,8 @@ describe('the player page with other track lists', () => {
     await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await player.getByRole('button', { name: 'Next' }).click();
     await page.locator('ion-toast.player-message-bar').getByText('An error has occurred while trying to play audio tack').waitFor();
+    // Nothing plays, and the button says so: one tap plays again.
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -152,6 +152,45 @@ describe('the installed app without a network', () => {
     await context.close();
   });
 
+  it('lets a stored copy of a track that cannot be played give way to the network', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await page.getByRole('button', { name: 'Open' }).waitFor();
+    await untilControlled(page);
+    // The worker's copy of the first track is damaged: bytes no decoder takes.
+    const storedSize = (track: string) =>
+      page.evaluate(async (path) => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if (new URL(request.url).pathname.endsWith(path)) return (await (await cache.match(request))?.arrayBuffer())?.byteLength ?? 0;
+          }
+        }
+        return 0;
+      }, track);
+    await page.evaluate(async (path) => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!new URL(request.url).pathname.endsWith(path)) continue;
+          await cache.put(request, new Response(new Uint8Array(4096).fill(7), { headers: { 'Content-Type': 'audio/mpeg' } }));
+        }
+      }
+    }, TRACK);
+    expect(await storedSize(TRACK)).toBe(4096);
+
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.locator('ion-toast.player-message-bar').getByText('An error has occurred while trying to play audio tack').waitFor();
+    // The network copy replaces the damaged one, and the first track plays from it.
+    await expect.poll(() => storedSize(TRACK), { timeout: 10000 }).toBe(readFileSync(`public/${TRACK}`).length);
+    await player.getByRole('button', { name: 'Playlist' }).click();
+    await player.getByRole('button', { name: 'Soft Rain 1 - Brindlecove' }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await expect.poll(async () => seconds(await elapsed(page).textContent()), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+    expect(await frameOf(page, PLAYER_ROUTE).locator('.title-block-title').textContent()).toBe('Soft Rain 1');
+    await context.close();
+  });
+
   it('serves the app for any route, and packaged pages as themselves', async () => {
     const { page, context } = await openPhonePage(browser);
     await untilControlled(page);

@@ -75,7 +75,8 @@ export function startServiceWorker(host: ServiceWorkerHost, options: ServiceWork
 /** Tells the worker that its copy of `url` could not be played, so that it gets the file afresh. */
 export function reportUnplayableCopy(url: string): void {
   try {
-    const message: UnplayableMessage = { type: UNPLAYABLE_MESSAGE, url };
+    // The engine may name the file as the element was given it, relative to the page.
+    const message: UnplayableMessage = { type: UNPLAYABLE_MESSAGE, url: new URL(url, document.baseURI).href };
     if ('serviceWorker' in navigator) navigator.serviceWorker.controller?.postMessage(message);
   } catch (error) {
     debugPrint(`The offline worker was not told of ${url}: ${errorText(error)}`);

@@ -67,6 +67,7 @@ describe('replacing a copy that could not be played', () => {
 describe('the message naming an unplayable file', () => {
   it.each([
     ['a file of the app', { type: UNPLAYABLE_MESSAGE, url: TRACK }, TRACK],
+    ['a file of the app asked for again', { type: UNPLAYABLE_MESSAGE, url: `${TRACK}?retry=2#t` }, TRACK],
     ['a file of another origin', { type: UNPLAYABLE_MESSAGE, url: 'https://elsewhere.example.com/a.mp3' }, null],
     ['not an address', { type: UNPLAYABLE_MESSAGE, url: '%%' }, null],
     ['no address', { type: UNPLAYABLE_MESSAGE }, null],

@@ -9,13 +9,15 @@ export interface UnplayableMessage {
   readonly url: string;
 }
 
-/** The file a message names, when it is such a message about a file of `origin`; null for anything else. */
+/** The file a message names (without query or fragment), when it is such a message about a file of `origin`; null for anything else. */
 export function unplayableUrlOf(data: unknown, origin: string): string | null {
   if (typeof data !== 'object' || data === null) return null;
   const { type, url } = data as { type?: unknown; url?: unknown };
   if (type !== UNPLAYABLE_MESSAGE || typeof url !== 'string') return null;
   try {
     const parsed = new URL(url);
+    parsed.search = '';
+    parsed.hash = '';
     return parsed.origin === origin ? parsed.href : null;
   } catch {
     return null;

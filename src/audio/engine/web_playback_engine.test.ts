@@ -161,6 +161,26 @@ describe('WebPlaybackEngine reading its element', () => {
     expect(failed).toEqual(expected);
   });
 
+  it("asks for a packaged file that failed under a new address, past the browser's media cache", async () => {
+    const element = new ScriptedElement();
+    const engine = new WebPlaybackEngine({ element: element as unknown as HTMLAudioElement, resolveUrl: (uri) => uri.replace('asset:///', '/files/') });
+    const list = ['asset:///a', 'asset:///b', 'https://cdn.example.com/c.mp3'].map(contractSource);
+    const addresses: (string | null)[] = [];
+    const failFirstLoad = async (index: number) => {
+      const loaded = engine.setSources(list, index).catch(() => null);
+      addresses.push(element.getAttribute('src'));
+      element.emit('error');
+      await loaded;
+    };
+    element.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+    await failFirstLoad(0);
+    await failFirstLoad(0);
+    await failFirstLoad(1);
+    await failFirstLoad(2);
+    await failFirstLoad(2);
+    expect(addresses).toEqual(['/files/a', '/files/a?retry=1', '/files/b', 'https://cdn.example.com/c.mp3', 'https://cdn.example.com/c.mp3']);
+  });
+
   it('publishes a duration the element revises, in whole microseconds', async () => {
     const { engine, element } = await readyEngine();
     const durations: (number | null)[] = [];

@@ -74,8 +74,15 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   readonly #random: RandomSource;
   readonly #onSourceFailed: (url: string) => void;
   readonly #stopListening: () => void;
-  /** The URL the element was last pointed at. */
+  /** The URL the element was last pointed at (without a retry mark). */
   #url: string | null = null;
+  /**
+   * Packaged files that failed, by URL, with how often. Loading one again asks for a
+   * marked address: the browser's media cache would otherwise hand back the very bytes
+   * that failed, even once the offline worker holds a good copy. The host and the
+   * worker ignore the query.
+   */
+  readonly #failures = new Map<string, number>();
 
   /** Bumped by every load and release, so that work begun for an earlier source drops out. */
   #generation = 0;
@@ -289,7 +296,8 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     }
     // Setting src runs the element's load algorithm: it drops the old source's queued events
     // and resets playbackRate to defaultPlaybackRate, which setSpeed keeps at the speed.
-    this.#element.src = url;
+    const failures = source.uri.startsWith(ASSET_SCHEME) ? (this.#failures.get(url) ?? 0) : 0;
+    this.#element.src = failures === 0 ? url : `${url}${url.includes('?') ? '&' : '?'}retry=${failures}`;
     this.#url = url;
     this.#attached = true;
     this.publish();
@@ -469,6 +477,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     const url = this.#url;
     this.#url = null;
     if (url === null) return;
+    this.#failures.set(url, (this.#failures.get(url) ?? 0) + 1);
     try {
       this.#onSourceFailed(url);
     } catch (error) {
