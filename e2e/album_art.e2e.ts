@@ -86,7 +86,7 @@ describe('album art in the browser', () => {
   it.each(stores)('saves a picture in the %s store under a safe name and shows it as an image', async (choice) => {
     const { page, context, pageErrors } = await openHarness();
     const saved = await call(page, 'savePicture', choice, `asset:///${track(1).key}`, 'Soft Rain/../2');
-    expect(saved.address).toBe('file:////tmp/imageSoft Rain_.._2.jpg');
+    expect(saved.address).toBe('file:////tmp/imageSoft%20Rain_.._2.jpg');
     expect(saved.backend).toBe(choice === 'opfs' ? 'opfs' : 'memory');
     expect(saved.opfsSize).toBe(choice === 'opfs' ? track(1).picture?.length : null);
     expect(saved.shown.type).toBe('image/jpeg');
