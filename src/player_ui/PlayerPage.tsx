@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerRecord } from '../config/config_records';
 import { TracksStatus } from '../audio/playback_records';
 import { PageFrame, pageThemeOf } from '../shell/PageFrame';
@@ -26,6 +26,7 @@ import './player_page.css';
 export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
   const visibility = usePageVisibility(useShell().services.lifecycle);
   const controller = usePageController(record, visibility.left);
+  useEffect(() => controller.showPositions(visibility.shown), [controller, visibility.shown]);
   return (
     <PlayerControllerContext.Provider value={controller}>
       <PageVisibilityContext.Provider value={visibility}>
