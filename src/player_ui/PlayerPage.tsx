@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { IonSpinner } from '../shell/on_demand_ionic';
-import { useContext, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerRecord } from '../config/config_records';
 import { TracksStatus } from '../audio/playback_records';
 import { PageFrame, pageThemeOf } from '../shell/PageFrame';
@@ -29,6 +29,7 @@ import './player_page.css';
 export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
   const visibility = usePageVisibility(useShell().services.lifecycle);
   const controller = usePageController(record, visibility.left);
+  useEffect(() => controller.showPositions(visibility.shown), [controller, visibility.shown]);
   return (
     <PlayerControllerContext.Provider value={controller}>
       <PageVisibilityContext.Provider value={visibility}>

@@ -71,9 +71,6 @@ export function SpeedMenu() {
         // that mounts only on opening may not have yet on a busy device.
         keepContentsMounted
         className="speed-menu"
-        // Mounted ahead: Ionic places the menu by its measured height, which is nothing
-        // when the items are still being rendered as it opens (on a busy device).
-        keepContentsMounted
         onWillPresent={(event) => {
           copyPageTheme(buttonRef.current, event.target);
         }}
