@@ -1,11 +1,11 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { appPolicy, packagedPagePolicy } from './src/config/content_security_policy.ts';
+import { appPolicy, packagedPagePolicy, withPolicyMeta } from './src/config/content_security_policy.ts';
 import type { PolicySettings } from './src/config/content_security_policy.ts';
 import { ERROR_PAGE_ASSET, PACKAGED_FOLDER } from './src/web/custom_page_files.ts';
 
@@ -61,8 +61,9 @@ const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)
  * The Content-Security-Policy: written into every built page as a meta tag (the phone
  * shells serve files without headers) and sent by the preview server (`npm start`) as a
  * header, taken from the built start page so the two never differ, with `frame-ancestors`,
- * which only a header can carry. The packaged pages get their own, stricter header. The
- * dev server and the test harness pages have none (hot reload runs inline scripts).
+ * which only a header can carry. The packaged pages get their own, stricter policy, both
+ * ways too. The dev server and the test harness pages have none (hot reload runs inline
+ * scripts).
  */
 function contentSecurityPolicy(settings: PolicySettings): Plugin {
   let outDir = 'dist';
@@ -80,6 +81,20 @@ function contentSecurityPolicy(settings: PolicySettings): Plugin {
           ? [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: appPolicy(settings, 'meta') }, injectTo: 'head-prepend' }]
           : [],
     },
+    // After the public folder is copied, before the service worker lists the files.
+    async writeBundle() {
+      const pages = [
+        ...(await readdir(resolve(outDir, PACKAGED_FOLDER), { recursive: true }))
+          .filter((file) => file.toLowerCase().endsWith('.html'))
+          .map((file) => `${PACKAGED_FOLDER}${file}`),
+        ERROR_PAGE_ASSET,
+      ];
+      const policy = packagedPagePolicy('meta');
+      for (const page of pages) {
+        const file = resolve(outDir, page);
+        await writeFile(file, withPolicyMeta(await readFile(file, 'utf8'), policy));
+      }
+    },
     async configurePreviewServer(server) {
       const built = POLICY_META.exec(await readFile(resolve(outDir, 'index.html'), 'utf8').catch(() => ''))?.[1];
       if (built === undefined) {
@@ -88,7 +103,7 @@ function contentSecurityPolicy(settings: PolicySettings): Plugin {
       }
       const header = `${built.replaceAll('&#39;', "'")}; frame-ancestors 'self'`;
       const packaged = [`${base}${PACKAGED_FOLDER}`, `${base}${ERROR_PAGE_ASSET}`];
-      const pagePolicy = packagedPagePolicy();
+      const pagePolicy = packagedPagePolicy('header');
       server.middlewares.use((request, response, next) => {
         let path = '/';
         try {

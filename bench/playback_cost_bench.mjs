@@ -98,12 +98,15 @@ const BARE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>bare 
 
 const wait = (ms) => new Promise((done) => setTimeout(done, ms));
 
-/** Waits, if need be, until the track has started over, so the window holds no restart of it. */
+/**
+ * Waits, if need be, until the track has started over and the restart's work (the picture
+ * lookup a second after it) is done, so that the window holds none of it.
+ */
 async function waitForRoomInTrack(page, seconds) {
   await page.waitForFunction(
     (needed) => {
       const media = window.__benchMedia.find((element) => !element.paused);
-      return media !== undefined && media.duration - media.currentTime > needed && media.currentTime > 0.3;
+      return media !== undefined && media.duration - media.currentTime > needed && media.currentTime > 2.5;
     },
     seconds + 1,
     { timeout: 120_000, polling: 100 },
@@ -112,7 +115,6 @@ async function waitForRoomInTrack(page, seconds) {
 
 /** Main-thread milliseconds per second of wall time over the window, from the protocol's counters. */
 async function measureWindow(page, cdp, seconds) {
-  await waitForRoomInTrack(page, seconds);
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const updatesBefore = await page.evaluate(() => {
     window.__benchHook?.();
@@ -178,6 +180,7 @@ async function measureApp(browser, baseUrl, opts, profile) {
     const figures = {};
     const measure = async (name) => {
       const profiled = profile !== null && opts.profile === name;
+      await waitForRoomInTrack(page, opts.seconds);
       if (profiled) await profile.start(cdp);
       figures[name] = await measureWindow(page, cdp, opts.seconds);
       if (profiled) await profile.stop(cdp);
@@ -214,6 +217,7 @@ async function measureBare(browser, baseUrl, src, opts) {
     await page.click('#start');
     await page.waitForFunction(() => window.__benchMedia.some((media) => !media.paused && media.currentTime > 0.5));
     await wait(opts.settleMs);
+    await waitForRoomInTrack(page, opts.seconds);
     const figures = await measureWindow(page, cdp, opts.seconds);
     await assertPlaying(page, 'bare <audio>');
     return figures;

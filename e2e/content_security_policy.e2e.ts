@@ -47,7 +47,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('the Content-Security-Policy', () => {
-  it('comes with the start page as a header and a meta tag, and with the packaged pages as a stricter header', async () => {
+  it('comes with the start page as a header and a meta tag, and with the packaged pages as a stricter one', async () => {
     const { context, page } = await openWatched();
     const start = await context.request.get(inject('baseUrl'));
     const header = start.headers()['content-security-policy'] ?? '';
@@ -58,7 +58,11 @@ describe('the Content-Security-Policy', () => {
     expect(`${meta}; frame-ancestors 'self'`).toBe(header);
 
     const packaged = await context.request.get(new URL(`downloaded_assets${CUSTOM_PAGE_ROUTE}/index.html`, inject('baseUrl')).href);
-    expect(packaged.headers()['content-security-policy']).toMatch(/default-src 'none'.*frame-src 'none'/);
+    const packagedHeader = packaged.headers()['content-security-policy'] ?? '';
+    expect(packagedHeader).toMatch(/default-src 'none'.*frame-src 'none'/);
+    // The phone shells send no headers: the packaged page carries the same policy itself.
+    const packagedMeta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(await packaged.text())?.[1];
+    expect(`${packagedMeta}; frame-ancestors 'self'`).toBe(packagedHeader);
     await context.close();
   });
 

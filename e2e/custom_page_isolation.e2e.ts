@@ -8,8 +8,8 @@ import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_buil
 
 // Attacks on the app from a packaged page: each test serves a copy of the privacy policy
 // with something inserted, opens it in the app's frame and checks that it got nowhere.
-// The copy comes without the web server's policy header, as the phone shells serve
-// packaged files, so the frame itself has to hold; one test keeps the header.
+// The copy comes without its policy (neither the build's meta tag nor the web server's
+// header), so the frame itself has to hold; the last tests keep the policy.
 
 const FOLDER = `downloaded_assets${CUSTOM_PAGE_ROUTE}/`;
 const COPY = 'test-copy.html';
@@ -41,11 +41,15 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => shownPages(page).count()).toBe(1);
 }
 
+type Serving = 'without a policy' | 'as the web server sends it' | 'as the phone shells serve it';
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
+
 /**
  * Opens the privacy policy, then, in its frame, a copy of it with `markup` at the start of
- * its body; `served`: with the headers the web server sends, its policy among them.
+ * its body, its policy as `serving` says: the phone shells send no headers.
  */
-async function openCopyWith(markup: string, served: 'without a policy header' | 'with the server headers' = 'without a policy header'): Promise<Attack> {
+async function openCopyWith(markup: string, serving: Serving = 'without a policy'): Promise<Attack> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
   const violations = await watchPolicyViolations(context);
   const outsideRequests: string[] = [];
@@ -57,9 +61,10 @@ async function openCopyWith(markup: string, served: 'without a policy header' | 
   await context.route(new URL(`${FOLDER}${COPY}`, base).href, async (route) => {
     // The real page as the server sends it, headers and all, with the markup inserted.
     const response = await route.fetch({ url: new URL(`${FOLDER}index.html`, base).href });
-    const body = (await response.text()).replace('<body>', `<body>${markup}`);
+    let body = (await response.text()).replace('<body>', `<body>${markup}`);
     const headers = response.headers();
-    if (served === 'without a policy header') delete headers['content-security-policy'];
+    if (serving !== 'as the web server sends it') delete headers['content-security-policy'];
+    if (serving === 'without a policy') body = body.replace(POLICY_META, '');
     await route.fulfill({ status: response.status(), headers, body });
   });
   await context.route(new URL(`${FOLDER}reach.js`, base).href, (route) =>
@@ -179,8 +184,8 @@ describe('the frame of a custom page', () => {
     await context.close();
   });
 
-  it('loads nothing from another site for a packaged page, and reports what it blocked', async () => {
-    const { context, page, violations, outsideRequests } = await openCopyWith(`<img src="${OUTSIDE}/pixel.png" alt="">`, 'with the server headers');
+  it.each<Serving>(['as the web server sends it', 'as the phone shells serve it'])('loads nothing from another site for a packaged page served %s, and reports what it blocked', async (serving) => {
+    const { context, page, violations, outsideRequests } = await openCopyWith(`<img src="${OUTSIDE}/pixel.png" alt="">`, serving);
     await aMomentLater(page);
     expect(outsideRequests).toEqual([]);
     expect(violations.map((violation) => violation.directive)).toContain('img-src');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appPolicy, packagedPagePolicy, webOrigin } from './content_security_policy';
+import { appPolicy, packagedPagePolicy, webOrigin, withPolicyMeta } from './content_security_policy';
 
 /** The policy as directive name → sources. */
 function directives(policy: string): Map<string, string[]> {
@@ -57,7 +57,8 @@ describe('the app policy', () => {
 
 describe('the packaged pages policy', () => {
   it('runs no script, opens no frame and sends no request', () => {
-    const policy = directives(packagedPagePolicy());
+    expect(directives(packagedPagePolicy('meta')).has('frame-ancestors')).toBe(false);
+    const policy = directives(packagedPagePolicy('header'));
     expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.has('script-src')).toBe(false);
     expect(policy.has('connect-src')).toBe(false);
@@ -76,5 +77,19 @@ describe('webOrigin', () => {
     ['not an address', null],
   ])('%j → %j', (address, origin) => {
     expect(webOrigin(address)).toBe(origin);
+  });
+});
+
+describe('withPolicyMeta', () => {
+  const META = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'">`;
+  it.each([
+    ['after the head tag', '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>T</title>', `<!DOCTYPE html><html lang="en"><head>${META}<meta charset="utf-8"><title>T</title>`],
+    ['after a head tag with attributes, in any case', '<HTML><HEAD data-x="1"><link rel="stylesheet" href="a.css">', `<HTML><HEAD data-x="1">${META}<link rel="stylesheet" href="a.css">`],
+    ['after the html tag of a page without a head', '<!doctype html><html><p>Hi</p>', `<!doctype html><html>${META}<p>Hi</p>`],
+    ['after the doctype of a page with neither', '<!doctype html>\n<p>Hi</p>', `<!doctype html>${META}\n<p>Hi</p>`],
+    ['first in a bare fragment', '<p>Hi</p>', `${META}<p>Hi</p>`],
+    ['not into a header element', '<html><body><header>x</header>', `<html>${META}<body><header>x</header>`],
+  ])('puts the policy %s', (_case, page, expected) => {
+    expect(withPolicyMeta(page, "default-src 'none'")).toBe(expected);
   });
 });

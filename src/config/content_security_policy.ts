@@ -63,8 +63,8 @@ export function appPolicy(settings: PolicySettings, delivery: PolicyDelivery): s
  * of their own, no requests anywhere; their own styles, pictures, fonts and media only.
  * Only the app may frame them.
  */
-export function packagedPagePolicy(): string {
-  return serialize([
+export function packagedPagePolicy(delivery: PolicyDelivery): string {
+  const directives: Directive[] = [
     ['default-src', ["'none'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:']],
@@ -74,6 +74,28 @@ export function packagedPagePolicy(): string {
     ['object-src', ["'none'"]],
     ['form-action', ["'self'"]],
     ['base-uri', ["'none'"]],
-    ['frame-ancestors', ["'self'"]],
-  ]);
+  ];
+  if (delivery === 'header') directives.push(['frame-ancestors', ["'self'"]]);
+  return serialize(directives);
+}
+
+const HEAD_START = /<head(?:\s[^>]*)?>/i;
+const HTML_START = /<html(?:\s[^>]*)?>/i;
+const DOCTYPE = /^\s*<!doctype[^>]*>/i;
+
+/**
+ * A page with the policy as its first meta tag: right after `<head>`, or where the
+ * parser would open the head when the page writes none, so it applies before anything
+ * in the page loads.
+ */
+export function withPolicyMeta(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}">`;
+  for (const pattern of [HEAD_START, HTML_START, DOCTYPE]) {
+    const found = pattern.exec(html);
+    if (found !== null) {
+      const end = found.index + found[0].length;
+      return `${html.slice(0, end)}${meta}${html.slice(end)}`;
+    }
+  }
+  return `${meta}${html}`;
 }

@@ -9,7 +9,14 @@ import { usePlayerController } from './player_context';
 const PLAY_PATH = 'M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z';
 const PAUSE_PATH = 'M6 5 L10 5 L10 19 L6 19 Z M14 5 L18 5 L18 19 L14 19 Z';
 
-const BUSY_STATES = new Set<PlayerState['processingState']>(['idle', 'loading', 'buffering']);
+/**
+ * The ring spins while this page's list is getting ready: loading, buffering, or idle
+ * while playback was asked for (the handler is starting). Idle with nothing asked for is a
+ * list that failed or stopped: a spinning ring would claim work that is not happening.
+ */
+export function ringSpins({ isActive, processingState, playing }: Pick<PlayerState, 'isActive' | 'processingState' | 'playing'>): boolean {
+  return isActive && (processingState === 'loading' || processingState === 'buffering' || (processingState === 'idle' && playing));
+}
 
 const PLAY_PAUSE_SLICE = playerSlice('playing', 'isActive', 'processingState');
 
@@ -18,7 +25,7 @@ export function PlayPauseButton({ ref }: { ref?: Ref<HTMLButtonElement> }) {
   const controller = usePlayerController();
   const { playing, isActive, processingState } = useSelectedState(controller, PLAY_PAUSE_SLICE.select, PLAY_PAUSE_SLICE.equals);
   const pausing = playing && isActive;
-  const spinning = isActive && BUSY_STATES.has(processingState);
+  const spinning = ringSpins({ isActive, processingState, playing });
   const press = () => {
     if (pausing) controller.pause();
     else void controller.playPageList(controller.value.tracks);

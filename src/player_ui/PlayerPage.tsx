@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { IonSpinner } from '../shell/on_demand_ionic';
-import { useContext, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerRecord } from '../config/config_records';
 import { TracksStatus } from '../audio/playback_records';
 import { PageFrame, pageThemeOf } from '../shell/PageFrame';
@@ -32,6 +32,7 @@ import './player_page.css';
 export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
   const visibility = usePageVisibility(useShell().services.lifecycle);
   const controller = usePageController(record, visibility.left);
+  useEffect(() => controller.showPositions(visibility.shown), [controller, visibility.shown]);
   const [announcer] = useState(() => new Announcer());
   return (
     <PlayerControllerContext.Provider value={controller}>

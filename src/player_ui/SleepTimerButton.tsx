@@ -21,7 +21,7 @@ export function SleepTimerButton() {
   const { isActive } = useSelectedState(controller, ACTIVE_SLICE.select, ACTIVE_SLICE.equals);
   const { left } = usePageVisibilityContext();
   const [countdown] = useState(() => new SleepCountdown());
-  useSyncExternalStore(countdown.subscribe, countdown.getVersion);
+  useSyncExternalStore(countdown.subscribe, () => countdown.value);
   const [sheetOpen, setSheetOpen] = useState(false);
   // What the wheels show; they open at 0:00:00 each time.
   const picked = useRef(0);

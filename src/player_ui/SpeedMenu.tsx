@@ -68,11 +68,11 @@ export function SpeedMenu() {
         event={anchor === null ? undefined : { target: anchor }}
         side="top"
         alignment="start"
+        // Laid out before it opens: placed above the button by its height, which a list
+        // that mounts only on opening may not have yet on a busy device.
+        keepContentsMounted
         className="speed-menu"
         htmlAttributes={{ role: 'dialog', 'aria-label': 'Playback speed' }}
-        // Mounted ahead: Ionic places the menu by its measured height, which is nothing
-        // when the items are still being rendered as it opens (on a busy device).
-        keepContentsMounted
         onWillPresent={(event) => {
           copyPageTheme(buttonRef.current, event.target);
         }}

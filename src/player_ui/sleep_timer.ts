@@ -1,5 +1,7 @@
 import { SECOND } from '../audio/engine/playback_engine';
 import type { Microseconds } from '../audio/engine/playback_engine';
+import { shallowEqual, StateHolder } from '../lib/state_holder';
+import type { ReadableState, StateListener, Unsubscribe } from '../lib/state_holder';
 
 export const SLEEP_TIMER_TITLE = 'Sleep timer';
 
@@ -25,43 +27,39 @@ export const PICKER_SECONDS = 60;
 export const sleepTimerName = (countdown: Pick<SleepCountdown, 'running' | 'label'>): string =>
   countdown.running ? `${SLEEP_TIMER_TITLE}, ${countdown.label} left` : countdown.label;
 
-type Listener = () => void;
+/** What the button shows: the time left, and whether it is counting. */
+export interface CountdownState {
+  readonly remaining: Microseconds;
+  readonly running: boolean;
+}
 
 /**
  * The button's countdown: the time left and a 1-second repeating timer.
  * A tick that finds nothing left stops the timer and runs `onRunOut`, so N
  * seconds show N, N-1, ... 0 and run out one tick after reaching 0.
  */
-export class SleepCountdown {
-  #remaining: Microseconds = 0;
+export class SleepCountdown implements ReadableState<CountdownState> {
+  readonly #state = new StateHolder<CountdownState>({ remaining: 0, running: false }, shallowEqual);
   #timer: ReturnType<typeof setInterval> | null = null;
-  #version = 0;
-  readonly #listeners = new Set<Listener>();
+
+  get value(): CountdownState {
+    return this.#state.value;
+  }
 
   get remaining(): Microseconds {
-    return this.#remaining;
+    return this.#state.value.remaining;
   }
 
   get running(): boolean {
-    return this.#timer !== null;
+    return this.#state.value.running;
   }
 
   /** The button's text. */
   get label(): string {
-    return this.running ? countdownLabel(this.#remaining) : SLEEP_TIMER_TITLE;
+    return this.running ? countdownLabel(this.remaining) : SLEEP_TIMER_TITLE;
   }
 
-  /** Changes with every redraw the countdown asks for. */
-  get version(): number {
-    return this.#version;
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.#version;
+  readonly subscribe = (listener: StateListener<CountdownState>): Unsubscribe => this.#state.subscribe(listener);
 
   /**
    * Counts `duration` down, the time the wheels show, never a leftover of an earlier
@@ -70,17 +68,17 @@ export class SleepCountdown {
   start(duration: Microseconds, onRunOut: () => void): boolean {
     if (!Number.isFinite(duration) || duration <= 0) return false;
     this.#stopTimer();
-    this.#remaining = duration;
     this.#timer = setInterval(() => {
-      if (this.#remaining > 0) {
-        this.#remaining = Math.max(0, this.#remaining - SECOND);
+      const { remaining } = this.#state.value;
+      if (remaining > 0) {
+        this.#state.set({ remaining: Math.max(0, remaining - SECOND), running: true });
       } else {
         this.#stopTimer();
         onRunOut();
+        this.#state.set({ remaining, running: false });
       }
-      this.#redraw();
     }, 1000);
-    this.#redraw();
+    this.#state.set({ remaining: duration, running: true });
     return true;
   }
 
@@ -88,16 +86,11 @@ export class SleepCountdown {
   cancel(): void {
     if (this.#timer === null) return;
     this.#stopTimer();
-    this.#redraw();
+    this.#state.update((state) => ({ ...state, running: false }));
   }
 
   #stopTimer(): void {
     if (this.#timer !== null) clearInterval(this.#timer);
     this.#timer = null;
-  }
-
-  #redraw(): void {
-    this.#version += 1;
-    for (const listener of [...this.#listeners]) listener();
   }
 }

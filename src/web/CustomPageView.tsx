@@ -13,7 +13,7 @@ import { packagedFilesOf } from './packaged_files';
 import { customPageCallbacks, customPageWebViewSettings, PageLoadController } from './page_load_controller';
 import { useBackActionInterceptor } from './use_back_action_interceptor';
 import type { NavigationDecision, NavigationRequest } from './web_view/web_view';
-// Every platform runs the same frame web view (see web_view/native/).
+// Every platform runs the same frame web view: the phone shells serve the packaged pages from the app's own origin too.
 import { WebViewFrame } from './web_view/browser/WebViewFrame';
 import './custom_page.css';
 

@@ -393,6 +393,37 @@ describe('PlayerController end of the list', () => {
   });
 });
 
+describe('PlayerController positions out of sight', () => {
+  it('keeps positions while the page is out of sight and publishes the latest when it is back', async () => {
+    const { controller, engine } = await playingController();
+    const published: number[] = [];
+    controller.subscribe((state, previous) => {
+      if (state.position !== previous.position) published.push(state.position);
+    });
+    engine().advanceTo(SECOND);
+    controller.showPositions(false);
+    for (const seconds of [2, 3, 4]) engine().advanceTo(seconds * SECOND);
+    await flushPromises();
+    expect(published).toEqual([SECOND]);
+
+    controller.showPositions(true);
+    expect(published).toEqual([SECOND, 4 * SECOND]);
+    controller.showPositions(true);
+    engine().advanceTo(5 * SECOND);
+    expect(published).toEqual([SECOND, 4 * SECOND, 5 * SECOND]);
+  });
+
+  it('still returns to the top at the end of the list while out of sight', async () => {
+    const { controller, engine } = await playingController(9, playbackWorld({ durationSeconds: 31 }));
+    await controller.skipToQueueItem(8);
+    await flushPromises();
+    controller.showPositions(false);
+    engine().advanceTo(30.5 * SECOND);
+    await flushPromises();
+    expect(controller.value).toMatchObject({ playing: false, currentIndex: 0, isActive: true });
+  });
+});
+
 describe('PlayerController artwork', () => {
   it('looks up one picture after five quick skips, sending the default icon first and the picture second', async () => {
     vi.useFakeTimers();

@@ -48,6 +48,9 @@ export class PlayerController implements ReadableState<PlayerState> {
   readonly #artwork: ArtworkWatcher;
   #closed = false;
   #endOfListHandled = false;
+  // While nobody sees the page its positions are kept, not published: each one reaches every control.
+  #positionsShown = true;
+  #heldPosition: Microseconds | null = null;
 
   constructor(record: AudioPlayerRecord, dependencies: PlayerControllerDependencies) {
     this.route = record.route;
@@ -65,7 +68,8 @@ export class PlayerController implements ReadableState<PlayerState> {
         onDuration: (duration) => this.#publish({ duration }),
         onPosition: (position) => {
           if (!this.#endOfListHandled) this.#checkEndOfList(position);
-          this.#publish({ position });
+          if (this.#positionsShown) this.#publish({ position });
+          else this.#heldPosition = position;
         },
         onError: (error) => this.#publish({ activePlayerStatus: ActivePlayerStatus.error, error }),
         onStartFailed: () => this.#publish({ activePlayerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR }),
@@ -158,6 +162,17 @@ export class PlayerController implements ReadableState<PlayerState> {
     const repeatOne = this.#state.value.loopMode === 'off';
     this.handler?.setRepeatMode(repeatOne ? 'one' : 'none').catch(logFailure('Setting the repeat mode'));
     this.#publish({ loopMode: repeatOne ? 'one' : 'off' });
+  }
+
+  /**
+   * Whether the page is in sight. Out of sight, playing positions still drive the list
+   * (its end) but are not published; back in sight, the latest one is.
+   */
+  showPositions(shown: boolean): void {
+    this.#positionsShown = shown;
+    const held = this.#heldPosition;
+    this.#heldPosition = null;
+    if (shown && held !== null) this.#publish({ position: held });
   }
 
   /** The page is gone: stop listening and publishing. The artwork keeps reaching the notification. */
