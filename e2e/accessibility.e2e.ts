@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { auditFrame, auditPage, blockingFindings, keepFindings } from './support/axe';
+import { settled, shownPages } from './support/pages';
 import { launchChromium, openPhonePage } from './support/phone';
 import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
@@ -14,14 +15,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-const shownPages = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)');
 const topPage = (page: Page): Locator => shownPages(page).last();
 const topFrame = (page: Page): FrameLocator => topPage(page).locator('iframe').contentFrame();
-
-/** Waits for a page transition to end, so the audit sees one page. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => shownPages(page).count()).toBe(1);
-}
 
 async function openMain(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open' }).click();

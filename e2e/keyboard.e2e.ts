@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { focusedControl, focusIsOn, tabTo } from './support/keyboard';
+import { settled, shownPages } from './support/pages';
 import { launchChromium, openPhonePage, PHONE_VIEWPORT } from './support/phone';
 import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
@@ -16,22 +17,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-const shownPages = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)');
 const topPage = (page: Page): Locator => shownPages(page).last();
 const liveRegion = (page: Page): Locator => topPage(page).locator('[role="status"][aria-live="polite"]');
 const knob = (page: Page): Locator => topPage(page).locator('.progress-slider [role="slider"]');
 const title = (page: Page) => topPage(page).locator('.title-block-title');
-
-/** One page shown, and it is the address's: a page whose code is still loading has not replaced the last one yet. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      if ((await shownPages(page).count()) !== 1) return false;
-      const route = await shownPages(page).getAttribute('data-route');
-      return route !== null && new URL(page.url()).pathname.includes(route);
-    })
-    .toBe(true);
-}
 
 async function press(page: Page, ...keys: string[]): Promise<void> {
   for (const key of keys) await page.keyboard.press(key);
