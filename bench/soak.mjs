@@ -119,7 +119,7 @@ async function settled(page) {
 }
 
 async function tapAt(page, locator) {
-  const box = await locator.boundingBox().catch(() => null);
+  const box = await locator.boundingBox({ timeout: 1000 }).catch(() => null);
   if (box === null) return false;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return true;
@@ -152,7 +152,7 @@ function playerInputs(page, player, random) {
       3,
       'seek drag',
       async () => {
-        const box = await seek.boundingBox().catch(() => null);
+        const box = await seek.boundingBox({ timeout: 1000 }).catch(() => null);
         if (box === null) return;
         const y = box.y + box.height / 2;
         await page.mouse.move(box.x + box.width * random(), y);
@@ -254,6 +254,7 @@ async function randomRun(browser, baseUrl, files, playerRoute) {
   const used = {};
   let done = 0;
   let checks = 0;
+  let playingChecks = 0;
   const started = Date.now();
   while (done < INPUTS) {
     const burst = random() < 0.35;
@@ -269,6 +270,10 @@ async function randomRun(browser, baseUrl, files, playerRoute) {
     const state = await readAgreement(page, playerRoute);
     checks += 1;
     const problems = [];
+    // Before the first play there is no audio element yet: the button must offer Play.
+    if (state.paused === null && state.label !== 'Play') problems.push(`button says ${state.label} before any audio element exists`);
+    if (state.label === null || state.title === null || state.elapsed === null) problems.push(`the page or the audio element could not be read: ${JSON.stringify(state)}`);
+    if (state.paused === false) playingChecks += 1;
     if (state.label !== null && state.paused !== null && (state.label === 'Pause') !== !state.paused && !state.ended) {
       problems.push(`button says ${state.label} while the audio is ${state.paused ? 'paused' : 'playing'}`);
     }
@@ -282,7 +287,7 @@ async function randomRun(browser, baseUrl, files, playerRoute) {
   }
   const audio = await page.evaluate(() => ({ made: window.__soak.made.audio, inDocument: document.querySelectorAll('audio').length }));
   await context.close();
-  return { errors, disagreements, used, checks, audio, minutes: (Date.now() - started) / 60000 };
+  return { errors, disagreements, used, checks, playingChecks, audio, minutes: (Date.now() - started) / 60000 };
 }
 
 // ---- 2. Open/close cycles ----
@@ -358,7 +363,7 @@ try {
   console.log(`Soak on Chromium ${browser.version()}: ${INPUTS} inputs (seed ${SEED}), ${CYCLES} open/close cycles each${QUICK ? ' (quick)' : ''}`);
 
   const run = await randomRun(browser, server.url, files, playerRoute);
-  console.log(`\nRandom input on the player page: ${INPUTS} inputs in ${run.minutes.toFixed(1)} min, ${run.checks} checks after a pause`);
+  console.log(`\nRandom input on the player page: ${INPUTS} inputs in ${run.minutes.toFixed(1)} min, ${run.checks} checks after a pause (${run.playingChecks} while playing)`);
   console.log(`  inputs: ${Object.entries(run.used).map(([name, count]) => `${name} ${count}`).join(', ')}`);
   console.log(`  audio elements made: ${run.audio.made}, in the document: ${run.audio.inDocument}`);
   console.log(`  uncaught errors: ${run.errors.length}${run.errors.length > 0 ? `\n    ${run.errors.join('\n    ')}` : ''}`);
