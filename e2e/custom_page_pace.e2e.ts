@@ -178,4 +178,25 @@ describe('custom pages at a person’s pace', () => {
     await page.waitForURL(`**${MAIN_ROUTE}`);
     await context.close();
   });
+
+  it('follows a link tapped while the page reloads, whichever answer comes first', async () => {
+    const { page, context } = await openPrivacyPolicy();
+    const delayed = async (route: import('playwright-core').Route, ms: number): Promise<void> => {
+      await pause(ms);
+      await route.continue();
+    };
+    // The reloaded page arrives before the view has heard whether the link's page exists.
+    await context.route('**/index.html', (route) => delayed(route, route.request().resourceType() === 'document' ? 400 : 0));
+    await context.route('**/details.html', (route) => delayed(route, route.request().resourceType() === 'document' ? 0 : 900));
+    await topFrame(page).locator('body').evaluate((body) => body.ownerDocument.defaultView?.location.reload());
+    await pause(150);
+    await tapLink(page, 'link-relative');
+    await showsFile(page, CUSTOM_ROUTE, 'How we handle your data');
+    // Its history holds the page and the link's page, nothing in between.
+    await shownPages(page).last().getByRole('button', { name: 'Back' }).click();
+    await showsFile(page, CUSTOM_ROUTE, 'Privacy Policy');
+    await shownPages(page).last().getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(`**${MAIN_ROUTE}`);
+    await context.close();
+  });
 });
