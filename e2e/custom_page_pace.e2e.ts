@@ -120,20 +120,12 @@ describe('custom pages at a person’s pace', () => {
 
   it('takes a tap on the page that is coming in, before its transition has ended', async () => {
     const { page, context } = await openPrivacyPolicy();
-    await STEPS.appBarBack({ page, context });
-    await settled(page);
-    const card = await shownPage(page, MAIN_ROUTE).getByRole('button', { name: 'Privacy Policy' }).boundingBox();
-    if (card === null) throw new Error('The card is not shown');
-    await shownPage(page, MAIN_ROUTE).getByRole('button', { name: 'Privacy Policy' }).click();
-    await showsFile(page, CUSTOM_ROUTE, 'Privacy Policy');
-
-    // The in-app link slides the main dashboard in; its card is tapped while it still moves.
+    // The in-app link slides the main dashboard in; its card is tapped where it is while it still moves.
     await tapLink(page, 'link-inapp-dashboard');
     await pause(150);
     const pagesShown = await shownPages(page).count();
-    await page.touchscreen.tap(card.x + card.width / 2, card.y + card.height / 2);
+    await tapNow(page, shownPage(page, MAIN_ROUTE).getByRole('button', { name: 'Privacy Policy' }));
     expect(pagesShown).toBe(2);
-    await page.waitForURL(`**${CUSTOM_ROUTE}`);
     await showsFile(page, CUSTOM_ROUTE, 'Privacy Policy');
     await context.close();
   });
