@@ -37,4 +37,16 @@ describe('NavigationStateHolder', () => {
     holder.setCurrentRoute('/b');
     expect(routes).toEqual(['/a', '/b']);
   });
+
+  it.each([
+    ['the page on top', '/custompage_1', true],
+    ['another page', '/dashboard_1', false],
+    ['another file of the page on top', '/custompage_1/legal~2Fterms.html', false],
+    ['the page beneath the top', '/about', false],
+  ])('tells a push of %s apart', (_case, route, onTop) => {
+    const holder = new NavigationStateHolder();
+    observeNavigatorChange(holder, { kind: 'push', route: '/about' });
+    observeNavigatorChange(holder, { kind: 'push', route: '/custompage_1' });
+    expect(holder.isOnTop(route)).toBe(onTop);
+  });
 });

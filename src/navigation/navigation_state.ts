@@ -33,6 +33,14 @@ export class NavigationStateHolder implements ReadableState<NavigationState> {
     );
   }
 
+  /**
+   * Whether pushing `route` would only repeat the page on top. Such a push is dropped:
+   * it would add a history entry without a page, so that one back later does nothing.
+   */
+  isOnTop(route: string): boolean {
+    return route === this.#state.value.currentRoute;
+  }
+
   setPlayingRoute(value: string | null): void {
     this.#state.set(Object.freeze({ currentRoute: this.#state.value.currentRoute, playingRoute: value }));
   }

@@ -84,6 +84,8 @@ export class IframeWebView implements WebViewController {
   #generation = 0;
   /** The frame address the load under way waits for. */
   #expected: string | null = null;
+  /** What an older load of the view's own was waiting for when a newer one began: it may still arrive. */
+  #superseded: string | null = null;
   /** True while the view itself navigates the frame: its own navigations are not asked about. */
   #navigating = false;
   /** An allowed form post, let through once. */
@@ -139,6 +141,7 @@ export class IframeWebView implements WebViewController {
   async #load(viewUrl: string, mode: 'navigate' | 'reload'): Promise<void> {
     if (this.#disposed) return;
     const generation = ++this.#generation;
+    if (this.#expected !== null) this.#superseded = this.#expected;
     this.#expected = null;
     this.#emit((callbacks) => callbacks.onProgress(10));
     const target = this.#options.urls.toFrameUrl(viewUrl);
@@ -222,7 +225,13 @@ export class IframeWebView implements WebViewController {
     if (href !== null && this.#options.urls.isLoadable(href)) this.#hook();
     if (href !== null && this.#expected !== null && sameDocument(href, this.#expected)) {
       this.#expected = null;
+      this.#superseded = null;
       this.#finish(this.#history.current);
+      return;
+    }
+    if (href !== null && this.#superseded !== null && sameDocument(href, this.#superseded)) {
+      // The view's own older load, overtaken (a link tapped during a reload): the newer one follows.
+      this.#superseded = null;
       return;
     }
     void this.#onUnexpectedLoad(href);
