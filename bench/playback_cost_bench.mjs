@@ -106,15 +106,20 @@ async function waitForRoomInTrack(page, seconds) {
   await page.waitForFunction(
     (needed) => {
       const media = window.__benchMedia.find((element) => !element.paused);
-      return media !== undefined && media.duration - media.currentTime > needed && media.currentTime > 2.5;
+      return media !== undefined && media.duration - media.currentTime > needed && media.currentTime > 4;
     },
     seconds + 1,
     { timeout: 120_000, polling: 100 },
   );
 }
 
-/** Main-thread milliseconds per second of wall time over the window, from the protocol's counters. */
+/**
+ * Main-thread milliseconds per second of wall time over the window, from the protocol's counters.
+ * A window starts after a forced garbage collection, so it does not pay for an earlier one's garbage.
+ */
 async function measureWindow(page, cdp, seconds) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await wait(200);
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const updatesBefore = await page.evaluate(() => {
     window.__benchHook?.();

@@ -116,7 +116,8 @@ describe('custom pages at a person’s pace', () => {
       expect(pageErrors).toEqual([]);
       await context.close();
     }
-  });
+    // Three runs of a whole sequence at a person's pace, each from a fresh start.
+  }, 120_000);
 
   it('takes a tap on the page that is coming in, before its transition has ended', async () => {
     const { page, context } = await openPrivacyPolicy();

@@ -95,6 +95,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   #metadataSeen = false;
   #pending: LoadRequest | null = null;
   #ticker: ReturnType<typeof setInterval> | null = null;
+  #awaitingFirstMove = false;
   #lastTickAt = Number.NEGATIVE_INFINITY;
   #disposed = false;
 
@@ -113,9 +114,10 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
       ended: () => this.#onEnded(),
       failed: (failure) => this.#onFailed(failure),
       bufferChanged: () => this.#onBufferChanged(),
-      // The element's own clock only fills in when the ticker is late.
+      // Until the position first moves the element's own clock may tell first; after that it only fills in when the ticker is late.
       timeUpdated: () => {
-        if (this.#advancing() && performance.now() - this.#lastTickAt >= POSITION_INTERVAL_MS) this.#tickPosition();
+        if (!this.#advancing()) return;
+        if (this.#awaitingFirstMove || performance.now() - this.#lastTickAt >= POSITION_INTERVAL_MS) this.#tickPosition();
       },
     });
   }
@@ -539,10 +541,12 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     if (advancing && this.#ticker === null) {
       // Watch closely until the position first moves, so a press on play shows at once; then settle.
       const startedAt = this.readPosition();
+      this.#awaitingFirstMove = true;
       this.#ticker = setInterval(() => {
         const position = this.#tickPosition();
         if (position === startedAt || this.#ticker === null) return;
         clearInterval(this.#ticker);
+        this.#awaitingFirstMove = false;
         this.#ticker = setInterval(() => this.#tickPosition(), POSITION_INTERVAL_MS);
       }, FIRST_MOVE_INTERVAL_MS);
     } else if (!advancing) {
@@ -562,6 +566,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   }
 
   #stopTicker(): void {
+    this.#awaitingFirstMove = false;
     if (this.#ticker === null) return;
     clearInterval(this.#ticker);
     this.#ticker = null;
