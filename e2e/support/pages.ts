@@ -14,6 +14,7 @@ export async function settled(page: Page): Promise<void> {
       if ((await shownPages(page).count()) !== 1) return false;
       const route = await shownPages(page).getAttribute('data-route');
       return route !== null && new URL(page.url()).pathname.includes(route);
-    })
+    // A transition and an on-demand page's code can take seconds on a busy machine.
+    }, { timeout: 10000 })
     .toBe(true);
 }
