@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium, openPhonePage } from './support/phone';
+import { launchChromium, openPhonePage, PHONE_VIEWPORT } from './support/phone';
 import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
 const MAIN_ROUTE = MAIN_DASHBOARD_ROUTE;
@@ -183,6 +183,29 @@ describe('the player page', () => {
     await player.getByRole('button', { name: '1.0x' }).click();
     await page.getByRole('button', { name: '2x' }).or(page.getByRole('menuitem', { name: '2x' })).first().click();
     await player.getByRole('button', { name: '2.0x' }).waitFor();
+    await context.close();
+  });
+
+  it('opens the speed menu by where the button stays when it is tapped while the page is still coming in', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await page.getByRole('button', { name: 'Open' }).click();
+    await page.locator(`.page-frame[data-route="${MAIN_ROUTE}"]`).getByRole('button', { name: 'Rainfall Dreams' }).click();
+    await page.waitForURL(`**${PLAYER_ROUTE}`);
+    const speedButton = playerPage(page).locator('.speed-button');
+    await speedButton.waitFor();
+    // Tapped where it is now, on its part already on the screen, without waiting for it to settle.
+    await speedButton.click({ force: true });
+
+    const lastItem = page.locator('ion-popover.speed-menu .speed-menu-item').last();
+    await lastItem.waitFor();
+    // The menu covers the button from its foot up, whole on the screen.
+    const placement = async () => {
+      const [item, button] = await Promise.all([lastItem.boundingBox(), speedButton.boundingBox()]);
+      if (item === null || button === null) return null;
+      const itemBottom = item.y + item.height;
+      return { onScreen: itemBottom <= PHONE_VIEWPORT.height, byButton: itemBottom > button.y && itemBottom <= button.y + button.height };
+    };
+    await expect.poll(placement).toEqual({ onScreen: true, byButton: true });
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import { IonButton, IonItem, IonList, IonPopover } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { playerSlice } from '../audio/player/player_state';
 import { useSelectedState } from '../lib/use_state';
+import { pageSettled } from './page_settled';
 import { usePlayerController } from './player_context';
 import { focusControl } from '../shell/ionic_focus';
 import { SPEED_ITEMS, speedButtonText } from './speed_label';
@@ -58,7 +59,11 @@ export function SpeedMenu() {
         title="Change playback speed"
         aria-haspopup="dialog"
         aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          const button = event.currentTarget;
+          // Opened only once the page is in place, so the menu sits by the button where it stays.
+          void pageSettled(button).then(() => setAnchor(button));
+        }}
       >
         {speedButtonText(speed)}
       </IonButton>
