@@ -55,7 +55,18 @@ const STEPS = {
     await tab.close();
   },
   dashboardLink: ({ page }) => tapLink(page, 'link-inapp-dashboard'),
-  termsPageLink: ({ page }) => tapLink(page, 'link-inapp-file'),
+  /**
+   * The link to another packaged file opens a page of its own once the app has found
+   * the file, which can take longer than a pause: the person's next tap is meant for
+   * that page, so it comes once the page is there (not once its transition has ended).
+   */
+  termsPageLink: async ({ page }) => {
+    const pagesBefore = await page.locator('.page-frame').count();
+    await tapLink(page, 'link-inapp-file');
+    const arrived = (): Promise<boolean> =>
+      page.locator('.page-frame').evaluateAll((frames, before) => frames.length > before && frames[frames.length - 1]?.classList.contains('ion-page-hidden') === false, pagesBefore);
+    await expect.poll(arrived, { timeout: 10000 }).toBe(true);
+  },
   relativeLink: ({ page }) => tapLink(page, 'link-relative'),
   browserBack: async ({ page }) => {
     await page.goBack({ waitUntil: 'commit' });
