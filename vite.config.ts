@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -83,6 +84,8 @@ function contentSecurityPolicy(settings: PolicySettings): Plugin {
     },
     // After the public folder is copied, before the service worker lists the files.
     async writeBundle() {
+      // A build without the packaged pages (the benchmark's baseline page) has none to mark.
+      if (!existsSync(resolve(outDir, PACKAGED_FOLDER))) return;
       const pages = [
         ...(await readdir(resolve(outDir, PACKAGED_FOLDER), { recursive: true }))
           .filter((file) => file.toLowerCase().endsWith('.html'))

@@ -77,7 +77,8 @@ function pageProbe() {
     return false;
   };
   const findVisible = (name) => {
-    for (const el of document.querySelectorAll(CANDIDATES)) if (nameOf(el) === name && isVisible(el)) return el;
+    // A card is named by its title and subtitle: the title starts its name.
+    for (const el of document.querySelectorAll(CANDIDATES)) if (nameOf(el).startsWith(name) && isVisible(el)) return el;
     return null;
   };
   const afterTwoFrames = (resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
