@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import { dragDown } from './support/person';
 import { launchChromium, openPhonePage } from './support/phone';
 import type { PhonePage } from './support/phone';
 import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+import { shownPages } from './support/pages';
 
 const MAIN_ID = MAIN_DASHBOARD_ROUTE.slice(1);
 const PAGE_ID = CUSTOM_PAGE_ROUTE.slice(1);
@@ -22,8 +24,6 @@ afterAll(async () => {
 
 const pathOf = (page: Page): string => decodeURIComponent(new URL(page.url()).pathname);
 
-/** Pages not hidden: the one on top, and during a transition the one it replaces. */
-const shownPages = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)');
 const topPage = (page: Page): Locator => shownPages(page).last();
 const topFrame = (page: Page): FrameLocator => topPage(page).locator('iframe[title="Privacy Policy"]').contentFrame();
 
@@ -106,14 +106,6 @@ async function frameAddressOfCustomPage(page: Page): Promise<string | undefined>
     .locator(`.page-frame[data-route="${CUSTOM_ROUTE}"] iframe`)
     .first()
     .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.pathname);
-}
-
-async function dragDown(cdp: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let y = fromY + 12; y <= toY; y += 12) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('the privacy policy page in a phone browser', () => {

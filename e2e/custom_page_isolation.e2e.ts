@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { watchPolicyViolations } from './support/csp_violations';
 import type { PolicyViolation } from './support/csp_violations';
 import { launchChromium, PHONE_VIEWPORT } from './support/phone';
 import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+import { shownPages } from './support/pages';
 
 // Attacks on the app from a packaged page: each test serves a copy of the privacy policy
 // with something inserted, opens it in the app's frame and checks that it got nowhere.
@@ -35,7 +36,6 @@ interface Attack {
   readonly outsideRequests: string[];
 }
 
-const shownPages = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)');
 
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => shownPages(page).count()).toBe(1);

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium, openPhonePage } from './support/phone';
 import { dragDown, pause, tapNow } from './support/person';
 import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+import { shownPages } from './support/pages';
 
 // Taps at a person's pace: each lands where the control is at that moment, with no
 // waiting for the page to be ready, as a finger does.
@@ -25,7 +26,6 @@ afterAll(async () => {
 });
 
 const pathOf = (page: Page): string => decodeURIComponent(new URL(page.url()).pathname);
-const shownPages = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)');
 const shownPage = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]:not(.ion-page-hidden)`).last();
 const topFrame = (page: Page) => shownPages(page).last().locator('iframe').contentFrame();
 

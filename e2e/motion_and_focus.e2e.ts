@@ -4,6 +4,7 @@ import { inject } from 'vitest';
 import { focusedControl, tabTo } from './support/keyboard';
 import { launchChromium, PHONE_VIEWPORT } from './support/phone';
 import { AUDIO_PLAYER_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+import { shownPages } from './support/pages';
 
 let browser: Browser;
 
@@ -15,7 +16,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-const shownPages = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)');
 const topPage = (page: Page): Locator => shownPages(page).last();
 
 async function openPlayer(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
