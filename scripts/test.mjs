@@ -6,6 +6,10 @@ import { ensureChromium } from './find_chromium.mjs';
 await ensureDependencies();
 const chromium = ensureChromium();
 
+// `node scripts/test.mjs e2e/player e2e/ads`: only those browser-test files (no unit tests, no
+// phone checks), each on the build it needs.
+const onlyBrowserTests = process.argv.slice(2);
+
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -17,9 +21,11 @@ function freePort() {
   });
 }
 
-run('npx', ['vitest', 'run']);
-// The phone projects: manifests, Info.plist, plugin contracts, javac, aapt2, cap sync.
-run(process.execPath, ['scripts/test_native.mjs']);
+if (onlyBrowserTests.length === 0) {
+  run('npx', ['vitest', 'run']);
+  // The phone projects: manifests, Info.plist, plugin contracts, javac, aapt2, cap sync.
+  run(process.execPath, ['scripts/test_native.mjs']);
+}
 
 // The browser build reports crashes to a local ingest that the tests start on this port,
 // and pings a local stand-in for the analytics service (HTTPS) on another.
@@ -48,8 +54,15 @@ const adsOutDir = `${outDir.replace(/\/+$/, '')}-test-ads`;
 const adsEnv = { ...env, E2E_OUT_DIR: adsOutDir, E2E_TEST_ADS: '1', VITE_TEST_ADS: '1' };
 const build = (buildEnv) =>
   run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', buildEnv.E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], { env: buildEnv });
-build(env);
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...adsTests.flatMap((path) => ['--exclude', `${path}*.e2e.ts`])], { env });
-build(adsEnv);
-// One stand-in service on the one port: these files run one after the other.
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--no-file-parallelism', ...adsTests], { env: adsEnv });
+const isAdsTest = (path) => adsTests.some((ads) => path.startsWith(ads));
+const mainTests = onlyBrowserTests.filter((path) => !isAdsTest(path));
+const chosenAdsTests = onlyBrowserTests.length === 0 ? adsTests : onlyBrowserTests.filter(isAdsTest);
+if (onlyBrowserTests.length === 0 || mainTests.length > 0) {
+  build(env);
+  run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...mainTests, ...adsTests.flatMap((path) => ['--exclude', `${path}*.e2e.ts`])], { env });
+}
+if (chosenAdsTests.length > 0) {
+  build(adsEnv);
+  // One stand-in service on the one port: these files run one after the other.
+  run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--no-file-parallelism', ...chosenAdsTests], { env: adsEnv });
+}
