@@ -39,9 +39,10 @@ export class CapacitorDownloadClient implements DownloadClient {
       const data: unknown = response.data;
       const base64 = typeof data === 'string' ? data : '';
       const limit = this.#maxBytes;
-      // Four base64 characters carry three bytes (padding and line breaks count a few more):
+      // Four base64 characters carry three bytes (line breaks, if any, count a few more):
       // too long a text is refused without decoding it.
-      const tooLarge = Math.floor((base64.length * 3) / 4) > limit;
+      const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+      const tooLarge = Math.floor((base64.length * 3) / 4) - padding > limit;
       const body = tooLarge ? null : bytesOfBase64(base64);
       return {
         status: response.status,
