@@ -90,6 +90,7 @@ describe.each<Serving>(['with the meta tag alone', 'with the header too'])('a ho
     ['an attribute that holds "<head>"', 'attribute.html', 'Attribute', ['style-src']],
     ['a declarative shadow root that holds "<head>"', 'shadow_root.html', 'Shadow root', ['img-src', 'style-src']],
     ['a picture before its head', 'before_head.html', 'Before the head', ['img-src', 'style-src']],
+    ['a name ending in ".htm"', 'legacy.htm', 'Legacy', ['img-src']],
   ])('with %s loads nothing from outside, its policy first in its head', async (_case, file, heading, directives) => {
     const { context, frame, violations, outsideRequests } = await openHostile(file, serving);
     await frame.getByRole('heading', { name: heading, level: 1 }).waitFor();
