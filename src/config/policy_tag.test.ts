@@ -1,5 +1,18 @@
+import { parse } from 'parse5';
+import type { DefaultTreeAdapterMap } from 'parse5';
 import { describe, expect, it } from 'vitest';
 import { PolicyPlacementError, policyMetaTag, withPolicyTag } from './policy_tag';
+
+type ParsedElement = DefaultTreeAdapterMap['element'];
+
+/** Every element of the parsed page in tree order, the contents of templates among them. */
+function* elementsInOrder(parent: DefaultTreeAdapterMap['parentNode']): Generator<ParsedElement> {
+  for (const child of parent.childNodes) {
+    if (!('tagName' in child)) continue;
+    yield child;
+    yield* elementsInOrder(child.tagName === 'template' ? (child as DefaultTreeAdapterMap['template']).content : child);
+  }
+}
 
 const POLICY = "default-src 'none'";
 const META = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'">`;
@@ -40,6 +53,8 @@ describe('withPolicyTag', () => {
       `<!doctype html><html lang="en"><body><div><template shadowrootmode="open"><head>${OUTSIDE_CSS}</head></template></div>`,
       `<!doctype html><html lang="en">${META}<body><div><template shadowrootmode="open"><head>${OUTSIDE_CSS}</head></template></div>`,
     ],
+    ['a stray end tag first, which opens the body', '</body><p>x', `${META}</body><p>x`],
+    ['a stray table row first, which the body drops', `<tr><title>T</title>${OUTSIDE_CSS}`, `${META}<tr><title>T</title>${OUTSIDE_CSS}`],
     ['a template in the head', '<head><template><base href="https://outside.test/"></template>', `<head>${META}<template><base href="https://outside.test/"></template>`],
     ['a policy of the page’s own', `<head><meta http-equiv="Content-Security-Policy" content="img-src *">`, `<head>${META}<meta http-equiv="Content-Security-Policy" content="img-src *">`],
   ])('goes before everything of a page with %s', (_case, page, expected) => {
@@ -96,5 +111,51 @@ describe('withPolicyTag', () => {
     const marking = (): Uint8Array => withPolicyTag(new Uint8Array(page), POLICY, 'downloaded_assets/x/index.html');
     expect(marking).toThrow(PolicyPlacementError);
     expect(marking).toThrow(/^downloaded_assets\/x\/index\.html: .*UTF-16/);
+  });
+});
+
+describe('withPolicyTag over tag soup', () => {
+  // Pieces that move the parser in every way a page can: stray tags, foreign content,
+  // raw text that holds "<head>", tables, frames, templates, comments of every shape.
+  const PIECES = [
+    '<!doctype html>', '<html lang="en">', '<head>', '</head>', '<body>', '</body>', '</html>', '<!-- <head> -->', '<!-->', '<?x?>',
+    'text', ' \n', '\r\n', '\v', '&#32;', '<title><head></title>', '<textarea><head></textarea>', '<script>"<head>"</script>',
+    '<base href="x">', OUTSIDE_CSS, '<meta charset="utf-8">', '<style>@import url(x)</style>', '<noscript><link href="y"></noscript>',
+    '<template shadowrootmode="open"><head></template>', '<p>', '<svg><image href="x"></svg>', '<math>', '<table>', '<tr>', '<td>',
+    '<caption>', '<select>', '<frameset>', '<frame>', '<plaintext>', '<html data-x="<head>">', '<HEAD >', '<iframe srcdoc="<head>">',
+  ];
+  /** The same pages every run: a small linear congruential generator. */
+  function* pages(count: number): Generator<string> {
+    let seed = 20270103;
+    const next = (below: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % below;
+    };
+    for (let page = 0; page < count; page += 1) {
+      yield Array.from({ length: 1 + next(10) }, () => PIECES[next(PIECES.length)]).join('');
+    }
+  }
+
+  /** The first element the parser makes other than the document's html and head, in tree order. */
+  function firstElement(html: string): { inHead: boolean; policy: boolean } | null {
+    const document = parse(html, { scriptingEnabled: false });
+    const root = document.childNodes.find((node): node is ParsedElement => 'tagName' in node && node.tagName === 'html');
+    const head = root?.childNodes.find((node): node is ParsedElement => 'tagName' in node && node.tagName === 'head');
+    for (const element of elementsInOrder(document)) {
+      if (element === root || element === head) continue;
+      const policy = element.attrs.some((attr) => attr.name === 'http-equiv' && attr.value === 'Content-Security-Policy');
+      return { inHead: head !== undefined && element.parentNode === head, policy };
+    }
+    return null;
+  }
+
+  it('always makes the policy the first element, in the head, and keeps every other byte', () => {
+    const wrong: string[] = [];
+    for (const page of pages(1500)) {
+      const marked = mark(page);
+      const first = firstElement(marked);
+      if (first?.policy !== true || !first.inHead || marked.replace(META, '') !== page) wrong.push(page);
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -92,19 +92,20 @@ function structureOf(bytes: Uint8Array): Structure {
 }
 
 /**
- * The offset the policy goes in at: right after the last of the doctype, `<html>` and
- * `<head>` tags that comes before the page's first content, or else just before that
- * content. The parser is then still before or at the start of the head, so the tag
- * becomes the head's first child, and nothing that loads comes before it.
+ * The offsets the policy may go in at, best first: right after the last of the doctype,
+ * `<html>` and `<head>` tags that comes before the page's first content, or else just
+ * before that content, and last right after the doctype (or at the very start of a page
+ * without one). Tags that leave nothing in the page (a stray `</body>` or `<tr>`) can move
+ * the parser on all the same, so each offset is tried by parsing the result; the last one
+ * always holds, as the parser then opens the head for the tag itself.
  */
-function insertionOffset({ source, document, html, head }: Structure): number {
+function insertionOffsets({ source, document, html, head }: Structure): number[] {
   const content = firstContentOffset(document, html, head, source);
-  const structuralEnds = [
-    document.childNodes.find((node) => node.nodeName === '#documentType')?.sourceCodeLocation?.endOffset,
-    html?.sourceCodeLocation?.startTag?.endOffset,
-    head?.sourceCodeLocation?.startTag?.endOffset,
-  ].filter((end): end is number => end !== undefined && end <= content);
-  return structuralEnds.length > 0 ? Math.max(...structuralEnds) : content;
+  const doctypeEnd = document.childNodes.find((node) => node.nodeName === '#documentType')?.sourceCodeLocation?.endOffset;
+  const structuralEnds = [doctypeEnd, html?.sourceCodeLocation?.startTag?.endOffset, head?.sourceCodeLocation?.startTag?.endOffset]
+    .filter((end): end is number => end !== undefined && end <= content)
+    .sort((x, y) => y - x);
+  return [...new Set([...structuralEnds, content, doctypeEnd ?? 0])];
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
@@ -117,20 +118,18 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** Checks the marked page as a browser will parse it: the policy first in the head, before any content. */
-function assertPlacedFirst(marked: Uint8Array, policyAt: number, charsetAt: number | null): void {
+/** Why the marked page, parsed as a browser will, does not have the policy first in its head, or null when it does. */
+function misplaced(marked: Uint8Array, policyAt: number, charsetAt: number | null): string | null {
   const { source, document, html, head } = structureOf(marked);
   const policy = head?.childNodes.find((node): node is Element => isElement(node) && node.sourceCodeLocation?.startOffset === policyAt);
   if (policy === undefined || attribute(policy, 'http-equiv') !== 'Content-Security-Policy') {
-    throw new PolicyPlacementError('the policy tag would not land in the head the browser builds');
+    return 'the policy tag would not land in the head the browser builds';
   }
   let charset: Node | undefined;
   for (const node of descendants(document)) {
     if (charsetAt !== null && node.sourceCodeLocation?.startOffset === charsetAt && isElement(node)) charset = node;
   }
-  if (firstContentOffset(document, html, head, source, charset) !== policyAt) {
-    throw new PolicyPlacementError('something of the page would come before the policy tag');
-  }
+  return firstContentOffset(document, html, head, source, charset) === policyAt ? null : 'something of the page would come before the policy tag';
 }
 
 /**
@@ -159,24 +158,26 @@ function placePolicy(page: Uint8Array, policy: string): Uint8Array {
   const text = page.subarray(bomLength);
   const tag = new TextEncoder().encode(policyMetaTag(policy));
   const structure = structureOf(text);
-  const at = insertionOffset(structure);
-
-  const declaration = bomLength > 0 ? undefined : encodingDeclaration(structure.document)?.sourceCodeLocation;
-  const pushedOut =
-    declaration !== undefined &&
-    declaration !== null &&
-    declaration.startOffset >= at &&
-    declaration.endOffset <= ENCODING_PRESCAN_BYTES &&
-    declaration.endOffset + tag.length > ENCODING_PRESCAN_BYTES;
-  let body: Uint8Array;
-  let policyAt = at;
-  if (pushedOut) {
-    const charset = text.subarray(declaration.startOffset, declaration.endOffset);
-    body = concat([text.subarray(0, at), charset, tag, text.subarray(at, declaration.startOffset), text.subarray(declaration.endOffset)]);
-    policyAt = at + charset.length;
-  } else {
-    body = concat([text.subarray(0, at), tag, text.subarray(at)]);
+  const declaration = bomLength > 0 ? undefined : (encodingDeclaration(structure.document)?.sourceCodeLocation ?? undefined);
+  let reason = 'no place in the page takes the policy tag';
+  for (const at of insertionOffsets(structure)) {
+    const pushedOut =
+      declaration !== undefined &&
+      declaration.startOffset >= at &&
+      declaration.endOffset <= ENCODING_PRESCAN_BYTES &&
+      declaration.endOffset + tag.length > ENCODING_PRESCAN_BYTES;
+    let body: Uint8Array;
+    let policyAt = at;
+    if (pushedOut) {
+      const charset = text.subarray(declaration.startOffset, declaration.endOffset);
+      body = concat([text.subarray(0, at), charset, tag, text.subarray(at, declaration.startOffset), text.subarray(declaration.endOffset)]);
+      policyAt = at + charset.length;
+    } else {
+      body = concat([text.subarray(0, at), tag, text.subarray(at)]);
+    }
+    const wrong = misplaced(body, policyAt, pushedOut ? at : null);
+    if (wrong === null) return concat([bom, body]);
+    reason = wrong;
   }
-  assertPlacedFirst(body, policyAt, pushedOut ? at : null);
-  return concat([bom, body]);
+  throw new PolicyPlacementError(reason);
 }
