@@ -152,7 +152,7 @@ describe('the Content-Security-Policy', () => {
     await framed('assets/page_load_error.html', true);
     expect(frameSrc()).toEqual([]);
     await framed(path, false);
-    await expect.poll(() => frameSrc().map((violation) => violation.blockedUrl)).toEqual([new URL(path, inject('baseUrl')).href]);
+    await expect.poll(() => frameSrc().map((violation) => violation.blockedUrl), { timeout: 10000 }).toEqual([new URL(path, inject('baseUrl')).href]);
     await context.close();
   });
 

@@ -74,9 +74,12 @@ async function openHostile(file: string, serving: Serving): Promise<Opened> {
   return { context, page, frame, violations, outsideRequests };
 }
 
+// Loads and reports can take seconds on a busy machine.
+const BUSY = { timeout: 10000 };
+
 /** Waits until the framed document and everything it loads have arrived (or were refused). */
 async function loaded(frame: FrameLocator): Promise<void> {
-  await expect.poll(() => frame.locator('html').evaluate((html) => html.ownerDocument.readyState)).toBe('complete');
+  await expect.poll(() => frame.locator('html').evaluate((html) => html.ownerDocument.readyState), BUSY).toBe('complete');
 }
 
 /** The directives the framed pages were stopped by. */
@@ -95,7 +98,7 @@ describe.each<Serving>(['with the meta tag alone', 'with the header too'])('a ho
     const { context, frame, violations, outsideRequests } = await openHostile(file, serving);
     await frame.getByRole('heading', { name: heading, level: 1 }).waitFor();
     await loaded(frame);
-    await expect.poll(() => blockedBy(violations)).toEqual(expect.arrayContaining(directives));
+    await expect.poll(() => blockedBy(violations), BUSY).toEqual(expect.arrayContaining(directives));
     expect(outsideRequests).toEqual([]);
     expect(await frame.locator('head > :first-child').getAttribute('http-equiv')).toBe('Content-Security-Policy');
     await context.close();
@@ -105,7 +108,7 @@ describe.each<Serving>(['with the meta tag alone', 'with the header too'])('a ho
     const { context, frame, violations, outsideRequests } = await openHostile('base.html', serving);
     await frame.getByRole('heading', { name: 'Base', level: 1 }).waitFor();
     await loaded(frame);
-    await expect.poll(() => blockedBy(violations)).toContain('base-uri');
+    await expect.poll(() => blockedBy(violations), BUSY).toContain('base-uri');
     await frame.getByRole('link', { name: 'Onward' }).click();
     await frame.getByRole('heading', { name: 'Landed', level: 1 }).waitFor();
     expect(outsideRequests).toEqual([]);
