@@ -31,7 +31,7 @@ describe('withPolicyTag', () => {
     ['first in a bare fragment', '<p>Hi</p>', `${META}<p>Hi</p>`],
     ['not into a header element', '<html><body><header>x</header>', `<html>${META}<body><header>x</header>`],
     ['alone in an empty page', '', META],
-    ['after everything of a page with no content', '<!doctype html><!-- nothing yet -->', `<!doctype html>${META}<!-- nothing yet -->`],
+    ['after the doctype of a page with nothing but a comment', '<!doctype html><!-- nothing yet -->', `<!doctype html>${META}<!-- nothing yet -->`],
   ])('puts the policy %s', (_case, page, expected) => {
     expect(mark(page)).toBe(expected);
   });

@@ -17,6 +17,7 @@ const UTF8_BOM = [0xef, 0xbb, 0xbf];
 const ENCODING_PRESCAN_BYTES = 1024;
 const NOT_WHITESPACE = /[^\t\n\f\r ]/;
 
+/** The tag itself: the policy as one attribute value, whatever characters it holds. */
 export function policyMetaTag(policy: string): string {
   return `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}">`;
 }
