@@ -18,6 +18,7 @@ import type { AudioPlayerRecord, CustomPageRecord } from '../config/config_recor
 import { preloadable } from '../lib/preloadable';
 import { afterAppShown } from './browser/first_page';
 import { removeSplashPictureWhenCovered } from './browser/splash_picture';
+import { narrowFramesToPackagedPages } from './browser/frame_policy';
 import { MessageBarQueue } from '../player_ui/set_as/message_bar_queue';
 import { SetAsBarsContext } from '../player_ui/set_as/set_as_bars_context';
 import { SetAsMessageBars } from '../player_ui/set_as/SetAsMessageBars';
@@ -42,6 +43,8 @@ function preloadPages(root: Element): void {
 
 /** Starts the app in this page with the configuration that `buildAppConfig` builds. */
 export function startApp(buildAppConfig: () => AppConfig): void {
+  // The address the page was opened at, before the start route replaces it: a relative base resolves against it.
+  narrowFramesToPackagedPages(document, new URL(import.meta.env.BASE_URL, window.location.href).href);
   // Page transitions and overlay animations are Ionic's; it only skips them all at once.
   setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
   const services = createAppServices();
