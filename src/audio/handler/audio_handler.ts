@@ -11,6 +11,8 @@ export interface AudioHandler {
   readonly errors: Observable<PlayerError>;
   readonly durationChanges: Observable<Microseconds | null>;
   readonly positionChanges: Observable<Microseconds>;
+  /** Each run of stop (and the stop that dispose ends with); an idle engine after a failure is not one. */
+  readonly stopped: Observable<void>;
 
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import type { Observable, Subscription } from 'rxjs';
 import { errorText, debugPrint } from '../../lib/debug_print';
 import type { NavigationStateHolder } from '../../navigation/navigation_state';
@@ -52,6 +52,7 @@ export class BackgroundAudioHandler implements AudioHandler {
   readonly #queue = new BehaviorSubject<readonly PlaybackItem[]>([]);
   readonly #currentItem = new BehaviorSubject<PlaybackItem | null>(null);
   readonly #errors = new ReplaySubject<PlayerError>(1);
+  readonly #stopped = new Subject<void>();
 
   constructor(
     engine: PlaybackEngine,
@@ -84,6 +85,9 @@ export class BackgroundAudioHandler implements AudioHandler {
   }
   get positionChanges(): Observable<Microseconds> {
     return this.#engine.positionChanges;
+  }
+  get stopped(): Observable<void> {
+    return this.#stopped;
   }
   get latestSessionState(): SessionState {
     return this.#sessionState.value;
@@ -225,6 +229,7 @@ export class BackgroundAudioHandler implements AudioHandler {
   /** What the session's own stop does: the state goes idle. */
   #baseStop(): Promise<void> {
     this.#sessionState.next(Object.freeze({ ...this.#sessionState.value, processingState: 'idle' }));
+    this.#stopped.next();
     return Promise.resolve();
   }
 
@@ -333,6 +338,7 @@ export class BackgroundAudioHandler implements AudioHandler {
     this.#queue.complete();
     this.#currentItem.complete();
     this.#errors.complete();
+    this.#stopped.complete();
   }
 
   #loadBackgroundImage(path: unknown): void {
