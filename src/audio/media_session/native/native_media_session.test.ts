@@ -55,7 +55,7 @@ describe('NativeMediaSession', () => {
       channelId: 'com.example.player',
       channelName: 'Audio Service Demo',
       channelDescription: null,
-      smallIcon: 'mipmap/ic_launcher',
+      smallIcon: 'drawable/ic_stat_music_note',
       ongoing: true,
       stopForegroundOnPause: true,
       clickStartsActivity: true,

@@ -6,7 +6,7 @@ export interface MediaServiceOptions {
   readonly channelId: string;
   readonly channelName: string;
   readonly channelDescription: string | null;
-  /** "type/name" of an app resource, as "mipmap/ic_launcher". */
+  /** "type/name" of an app resource, as "drawable/ic_stat_music_note". */
   readonly smallIcon: string;
   readonly ongoing: boolean;
   readonly stopForegroundOnPause: boolean;

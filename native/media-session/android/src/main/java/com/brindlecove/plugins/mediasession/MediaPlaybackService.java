@@ -5,12 +5,17 @@ import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.app.Service;
+import android.content.BroadcastReceiver;
+import android.content.Context;
 import android.content.Intent;
+import android.content.IntentFilter;
 import android.content.pm.ServiceInfo;
 import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
+import android.media.AudioManager;
 import android.os.Binder;
 import android.os.Build;
+import android.os.Bundle;
 import android.os.Handler;
 import android.os.IBinder;
 import android.os.Looper;
@@ -34,6 +39,13 @@ public class MediaPlaybackService extends Service {
 
     private static final String TAG = "MediaPlaybackService";
     private static final int NOTIFICATION_ID = 1124;
+    /** Paused this long, the service leaves the foreground: the notification may go and the system may end the app. */
+    static final long IDLE_STOP_MS = 10 * 60 * 1000L;
+    /** After focus came back, the web layer has this long to resume before the focus is given back. */
+    private static final long RESUME_GRACE_MS = 3000L;
+    /** Longest side of the notification's artwork: enough for the lock screen, far below a camera picture. */
+    static final int ARTWORK_MAX_SIDE = 512;
+    private static final String STOP_ACTION = "stop";
 
     private final IBinder binder = new LocalBinder();
     private final Handler mainThread = new Handler(Looper.getMainLooper());
@@ -47,6 +59,29 @@ public class MediaPlaybackService extends Service {
     private Bitmap artwork;
     private String artworkPathShown;
     private boolean inForeground = false;
+    private AudioFocus audioFocus;
+    private boolean noisyRegistered = false;
+    /** Paused for IDLE_STOP_MS: out of the foreground until the next play. */
+    private boolean idle = false;
+    /** Ended before a start command arrived: that command must not bring it back. */
+    private boolean endRequested = false;
+    private boolean idleClockRunning = false;
+    private final Runnable idleStop = () -> {
+        idleClockRunning = false;
+        idle = true;
+        refresh();
+    };
+    private final Runnable releaseFocusIfPaused = () -> {
+        if (!isPlaying() && audioFocus != null) audioFocus.abandonUnlessTransientlyLost();
+        refresh();
+    };
+    /** Headphones pulled out or the Bluetooth device gone: the sound would come from the speaker. */
+    private final BroadcastReceiver noisyReceiver = new BroadcastReceiver() {
+        @Override
+        public void onReceive(Context context, Intent intent) {
+            if (intent != null && AudioManager.ACTION_AUDIO_BECOMING_NOISY.equals(intent.getAction())) interruption("noisy");
+        }
+    };
 
     public final class LocalBinder extends Binder {
 
@@ -61,6 +96,7 @@ public class MediaPlaybackService extends Service {
         session = new MediaSessionCompat(this, TAG);
         session.setCallback(new SessionCallback());
         session.setActive(true);
+        audioFocus = new AudioFocus(this, mainThread, this::interruption);
     }
 
     @Override
@@ -82,8 +118,8 @@ public class MediaPlaybackService extends Service {
         }
         // Started with startForegroundService: the system wants startForeground within seconds.
         if (!inForeground) enterForeground();
-        if (plugin == null && started == null) {
-            // Nobody plays: leave again at once.
+        if (plugin == null && (started == null || endRequested)) {
+            // Nobody plays, or the app stopped before this start arrived: leave again at once.
             end();
             return START_NOT_STICKY;
         }
@@ -100,6 +136,10 @@ public class MediaPlaybackService extends Service {
     @Override
     public void onDestroy() {
         artworkLoader.shutdownNow();
+        mainThread.removeCallbacks(idleStop);
+        mainThread.removeCallbacks(releaseFocusIfPaused);
+        unregisterNoisy();
+        if (audioFocus != null) audioFocus.abandon();
         if (session != null) {
             session.setActive(false);
             session.release();
@@ -111,6 +151,7 @@ public class MediaPlaybackService extends Service {
     void attach(MediaSessionPlugin plugin, MediaSessionPlugin.ServiceSettings settings) {
         this.plugin = plugin;
         this.settings = settings;
+        endRequested = false;
         createChannel();
         refresh();
     }
@@ -131,7 +172,7 @@ public class MediaPlaybackService extends Service {
         refresh();
         // Decoding a picture can take a while: off the main thread.
         artworkLoader.execute(() -> {
-            Bitmap decoded = BitmapFactory.decodeFile(path);
+            Bitmap decoded = decodeArtwork(path);
             mainThread.post(() -> {
                 MediaSessionPlugin.TrackMetadata current = this.metadata;
                 if (current == null || !path.equals(current.artworkPath)) return;
@@ -145,12 +186,19 @@ public class MediaPlaybackService extends Service {
 
     void setPlaybackState(MediaSessionPlugin.PlaybackSnapshot snapshot) {
         this.snapshot = snapshot;
+        followPlaying();
         refresh();
     }
 
     /** Leaves the foreground, removes the notification and ends the service. */
     void end() {
         plugin = null;
+        endRequested = true;
+        mainThread.removeCallbacks(idleStop);
+        idleClockRunning = false;
+        mainThread.removeCallbacks(releaseFocusIfPaused);
+        unregisterNoisy();
+        if (audioFocus != null) audioFocus.abandon();
         ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE);
         inForeground = false;
         NotificationManager manager = getSystemService(NotificationManager.class);
@@ -169,13 +217,83 @@ public class MediaPlaybackService extends Service {
         manager.createNotificationChannel(channel);
     }
 
+    private boolean isPlaying() {
+        return snapshot != null && snapshot.playing;
+    }
+
+    /** Focus and the noisy-output receiver while playing; both given back on pause. */
+    private void followPlaying() {
+        if (audioFocus == null) return;
+        if (isPlaying()) {
+            idle = false;
+            mainThread.removeCallbacks(releaseFocusIfPaused);
+            registerNoisy();
+            audioFocus.request();
+        } else {
+            unregisterNoisy();
+            audioFocus.abandonUnlessTransientlyLost();
+        }
+    }
+
+    /** A focus change or unplugged headphones: the web layer pauses or resumes through its handler. */
+    private void interruption(String type) {
+        MediaSessionPlugin target = plugin;
+        if (target != null) target.sendInterruption(type);
+        if ("focusGained".equals(type) && !isPlaying()) {
+            // Kept while the call lasted; given back unless the web layer resumes.
+            mainThread.removeCallbacks(releaseFocusIfPaused);
+            mainThread.postDelayed(releaseFocusIfPaused, RESUME_GRACE_MS);
+        }
+        refresh();
+    }
+
+    private void registerNoisy() {
+        if (noisyRegistered) return;
+        // A system broadcast: no export flag is needed, even on Android 14.
+        registerReceiver(noisyReceiver, new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY));
+        noisyRegistered = true;
+    }
+
+    private void unregisterNoisy() {
+        if (!noisyRegistered) return;
+        noisyRegistered = false;
+        try {
+            unregisterReceiver(noisyReceiver);
+        } catch (IllegalArgumentException error) {
+            Logger.debug(TAG, "Noisy-output receiver was not registered");
+        }
+    }
+
+    /**
+     * In the foreground while playing, while a passing loss (a call) waits to resume, and for
+     * IDLE_STOP_MS after a pause: a resume then needs no foreground start, which Android 12+
+     * refuses from the background.
+     */
+    private boolean keepsForeground() {
+        if (isPlaying() || settings == null || !settings.stopForegroundOnPause) return true;
+        if (audioFocus != null && audioFocus.isTransientlyLost()) return true;
+        return inForeground && !idle;
+    }
+
+    /** Counts IDLE_STOP_MS from a pause in the foreground; a call that waits to resume holds the clock. */
+    private void followIdleClock() {
+        boolean transientLoss = audioFocus != null && audioFocus.isTransientlyLost();
+        boolean counting = inForeground && !isPlaying() && !idle && !transientLoss && settings != null && settings.stopForegroundOnPause;
+        if (counting && !idleClockRunning) {
+            mainThread.postDelayed(idleStop, IDLE_STOP_MS);
+            idleClockRunning = true;
+        } else if (!counting && idleClockRunning) {
+            mainThread.removeCallbacks(idleStop);
+            idleClockRunning = false;
+        }
+    }
+
     private void refresh() {
         if (session == null) return;
         updateSession();
         Notification notification = buildNotification();
-        boolean playing = snapshot != null && snapshot.playing;
-        boolean keepForeground = playing || settings == null || !settings.stopForegroundOnPause;
-        if (keepForeground) {
+        // Paused, a start from the background may be refused: only a service already in the foreground stays there.
+        if (keepsForeground() && (inForeground || isPlaying())) {
             enterForeground(notification);
         } else {
             if (inForeground) {
@@ -186,6 +304,25 @@ public class MediaPlaybackService extends Service {
             NotificationManager manager = getSystemService(NotificationManager.class);
             if (manager != null) manager.notify(NOTIFICATION_ID, notification);
         }
+        followIdleClock();
+    }
+
+    /** The picture at a size the notification and lock screen can use; a full camera picture would take tens of MB. */
+    private static Bitmap decodeArtwork(String path) {
+        BitmapFactory.Options bounds = new BitmapFactory.Options();
+        bounds.inJustDecodeBounds = true;
+        BitmapFactory.decodeFile(path, bounds);
+        BitmapFactory.Options options = new BitmapFactory.Options();
+        options.inSampleSize = sampleSizeFor((int) bounds.outWidth, (int) bounds.outHeight, ARTWORK_MAX_SIDE);
+        return BitmapFactory.decodeFile(path, options);
+    }
+
+    /** The power of two that brings the longer side to at most `maxSide` (1 for an unknown size). */
+    static int sampleSizeFor(int width, int height, int maxSide) {
+        int longer = Math.max(width, height);
+        int sample = 1;
+        while (longer / sample > maxSide) sample *= 2;
+        return sample;
     }
 
     private void enterForeground() {
@@ -221,17 +358,25 @@ public class MediaPlaybackService extends Service {
         }
         MediaSessionPlugin.PlaybackSnapshot state = snapshot;
         if (state == null) return;
-        long actions = PlaybackStateCompat.ACTION_PLAY_PAUSE;
+        // Android 13+ draws its media controls from these actions, not from the notification's buttons:
+        // play and pause both, so that the middle button works in either state.
+        long actions = PlaybackStateCompat.ACTION_PLAY_PAUSE | PlaybackStateCompat.ACTION_PLAY | PlaybackStateCompat.ACTION_PAUSE;
+        boolean stop = false;
         for (MediaSessionPlugin.Control control : state.controls) {
             actions |= actionOf(control.action);
+            if (STOP_ACTION.equals(control.action)) stop = true;
         }
         if (state.seekable) actions |= PlaybackStateCompat.ACTION_SEEK_TO;
-        session.setPlaybackState(
-            new PlaybackStateCompat.Builder()
-                .setActions(actions)
-                .setState(stateOf(state), state.positionMs, state.playing ? state.speed : 0F)
-                .build()
-        );
+        PlaybackStateCompat.Builder builder = new PlaybackStateCompat.Builder()
+            .setActions(actions)
+            .setState(stateOf(state), state.positionMs, state.playing ? state.speed : 0F);
+        if (stop) {
+            // Those controls show no stop for ACTION_STOP; a custom action of the session puts it there.
+            builder.addCustomAction(
+                new PlaybackStateCompat.CustomAction.Builder(STOP_ACTION, "Stop", drawableOf("drawable/audio_service_stop")).build()
+            );
+        }
+        session.setPlaybackState(builder.build());
     }
 
     private Notification buildNotification() {
@@ -284,7 +429,7 @@ public class MediaPlaybackService extends Service {
     }
 
     private int smallIcon() {
-        String name = settings == null ? "mipmap/ic_launcher" : settings.smallIcon;
+        String name = settings == null ? MediaSessionPlugin.DEFAULT_SMALL_ICON : settings.smallIcon;
         int id = resourceId(name);
         return id != 0 ? id : android.R.drawable.ic_media_play;
     }
@@ -341,7 +486,8 @@ public class MediaPlaybackService extends Service {
             case "completed":
                 return PlaybackStateCompat.STATE_STOPPED;
             case "idle":
-                return PlaybackStateCompat.STATE_NONE;
+                // Idle after a failed track: paused, so that the lock screen offers Play to try again.
+                return PlaybackStateCompat.STATE_PAUSED;
             default:
                 return state.playing ? PlaybackStateCompat.STATE_PLAYING : PlaybackStateCompat.STATE_PAUSED;
         }
@@ -393,6 +539,11 @@ public class MediaPlaybackService extends Service {
         @Override
         public void onRewind() {
             send("rewind", null);
+        }
+
+        @Override
+        public void onCustomAction(String action, Bundle extras) {
+            if (STOP_ACTION.equals(action)) send("stop", null);
         }
     }
 }
