@@ -63,8 +63,10 @@ public class MediaPlaybackService extends Service {
     private boolean noisyRegistered = false;
     /** Paused for IDLE_STOP_MS: out of the foreground until the next play. */
     private boolean idle = false;
-    /** Ended before a start command arrived: that command must not bring it back. */
-    private boolean endRequested = false;
+    /** The plugin's numbering of its starts: the latest this service has seen, and the latest to end at once. */
+    static final String START_TOKEN = "startToken";
+    private int lastStartToken = 0;
+    private int endedStartToken = 0;
     private boolean idleClockRunning = false;
     private final Runnable idleStop = () -> {
         idleClockRunning = false;
@@ -116,9 +118,11 @@ public class MediaPlaybackService extends Service {
             settings = MediaSessionPlugin.ServiceSettings.fallback(getPackageName(), String.valueOf(getApplicationInfo().loadLabel(getPackageManager())));
             createChannel();
         }
+        int token = intent == null ? 0 : intent.getIntExtra(START_TOKEN, 0);
+        if (token > lastStartToken) lastStartToken = token;
         // Started with startForegroundService: the system wants startForeground within seconds.
         if (!inForeground) enterForeground();
-        if (plugin == null && (started == null || endRequested)) {
+        if (plugin == null && (started == null || (token != 0 && token <= endedStartToken))) {
             // Nobody plays, or the app stopped before this start arrived: leave again at once.
             end();
             return START_NOT_STICKY;
@@ -151,7 +155,6 @@ public class MediaPlaybackService extends Service {
     void attach(MediaSessionPlugin plugin, MediaSessionPlugin.ServiceSettings settings) {
         this.plugin = plugin;
         this.settings = settings;
-        endRequested = false;
         createChannel();
         refresh();
     }
@@ -190,10 +193,21 @@ public class MediaPlaybackService extends Service {
         refresh();
     }
 
+    /**
+     * Ends the service for a start the app stopped before the service connected: now, if that
+     * start has arrived, or else when it does (it must still enter the foreground first).
+     */
+    void endStart(int token) {
+        if (token <= lastStartToken) {
+            end();
+        } else {
+            endedStartToken = token;
+        }
+    }
+
     /** Leaves the foreground, removes the notification and ends the service. */
     void end() {
         plugin = null;
-        endRequested = true;
         mainThread.removeCallbacks(idleStop);
         idleClockRunning = false;
         mainThread.removeCallbacks(releaseFocusIfPaused);

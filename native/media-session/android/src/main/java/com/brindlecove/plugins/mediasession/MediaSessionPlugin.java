@@ -50,6 +50,8 @@ public class MediaSessionPlugin extends Plugin {
     private boolean bound = false;
     /** Stopped while the service was still connecting: it is ended as soon as it connects. */
     private boolean endWhenConnected = false;
+    /** Numbers each foreground start, so that the service can tell the stopped one from a later one. */
+    private int startToken = 0;
 
     private final ServiceConnection connection = new ServiceConnection() {
         @Override
@@ -60,7 +62,7 @@ public class MediaSessionPlugin extends Plugin {
                 // Started in the foreground, then stopped before it connected: it would stay there otherwise.
                 endWhenConnected = false;
                 unbind();
-                connected.end();
+                connected.endStart(startToken);
                 return;
             }
             service = connected;
@@ -95,6 +97,7 @@ public class MediaSessionPlugin extends Plugin {
         // The service must show its notification, on its channel, before it is bound.
         settings.putInto(intent);
         try {
+            if (service == null && !bound) intent.putExtra(MediaPlaybackService.START_TOKEN, ++startToken);
             if (service != null) {
                 service.attach(this, settings);
             } else if (!bound) {
