@@ -39,12 +39,8 @@ public class MediaPlaybackService extends Service {
 
     private static final String TAG = "MediaPlaybackService";
     private static final int NOTIFICATION_ID = 1124;
-    /** Paused this long, the service leaves the foreground: the notification may go and the system may end the app. */
-    static final long IDLE_STOP_MS = 10 * 60 * 1000L;
     /** After focus came back, the web layer has this long to resume before the focus is given back. */
     private static final long RESUME_GRACE_MS = 3000L;
-    /** Longest side of the notification's artwork: enough for the lock screen, far below a camera picture. */
-    static final int ARTWORK_MAX_SIDE = 512;
     private static final String STOP_ACTION = "stop";
 
     private final IBinder binder = new LocalBinder();
@@ -61,8 +57,7 @@ public class MediaPlaybackService extends Service {
     private boolean inForeground = false;
     private AudioFocus audioFocus;
     private boolean noisyRegistered = false;
-    /** Paused for IDLE_STOP_MS: out of the foreground until the next play. */
-    private boolean idle = false;
+    private ForegroundRules foregroundRules = new ForegroundRules(true);
     /** The plugin's numbering of its starts: the latest this service has seen, and the latest to end at once. */
     static final String START_TOKEN = "startToken";
     private int lastStartToken = 0;
@@ -70,7 +65,7 @@ public class MediaPlaybackService extends Service {
     private boolean idleClockRunning = false;
     private final Runnable idleStop = () -> {
         idleClockRunning = false;
-        idle = true;
+        foregroundRules.idleTimeUp();
         refresh();
     };
     private final Runnable releaseFocusIfPaused = () -> {
@@ -111,11 +106,13 @@ public class MediaPlaybackService extends Service {
         MediaSessionPlugin.ServiceSettings started = MediaSessionPlugin.ServiceSettings.fromIntent(intent);
         if (started != null) {
             settings = started;
+            followSettings();
             createChannel();
         }
         if (settings == null) {
             // A media button woke the service without the app: the system still wants a foreground start.
             settings = MediaSessionPlugin.ServiceSettings.fallback(getPackageName(), String.valueOf(getApplicationInfo().loadLabel(getPackageManager())));
+            followSettings();
             createChannel();
         }
         int token = intent == null ? 0 : intent.getIntExtra(START_TOKEN, 0);
@@ -155,6 +152,7 @@ public class MediaPlaybackService extends Service {
     void attach(MediaSessionPlugin plugin, MediaSessionPlugin.ServiceSettings settings) {
         this.plugin = plugin;
         this.settings = settings;
+        followSettings();
         createChannel();
         refresh();
     }
@@ -235,11 +233,18 @@ public class MediaPlaybackService extends Service {
         return snapshot != null && snapshot.playing;
     }
 
+    /** New settings keep what the rules know of playback and focus. */
+    private void followSettings() {
+        foregroundRules = new ForegroundRules(settings == null || settings.stopForegroundOnPause);
+        foregroundRules.setPlaying(isPlaying());
+        foregroundRules.setTransientLoss(audioFocus != null && audioFocus.isTransientlyLost());
+    }
+
     /** Focus and the noisy-output receiver while playing; both given back on pause. */
     private void followPlaying() {
+        foregroundRules.setPlaying(isPlaying());
         if (audioFocus == null) return;
         if (isPlaying()) {
-            idle = false;
             mainThread.removeCallbacks(releaseFocusIfPaused);
             registerNoisy();
             audioFocus.request();
@@ -278,23 +283,11 @@ public class MediaPlaybackService extends Service {
         }
     }
 
-    /**
-     * In the foreground while playing, while a passing loss (a call) waits to resume, and for
-     * IDLE_STOP_MS after a pause: a resume then needs no foreground start, which Android 12+
-     * refuses from the background.
-     */
-    private boolean keepsForeground() {
-        if (isPlaying() || settings == null || !settings.stopForegroundOnPause) return true;
-        if (audioFocus != null && audioFocus.isTransientlyLost()) return true;
-        return inForeground && !idle;
-    }
-
-    /** Counts IDLE_STOP_MS from a pause in the foreground; a call that waits to resume holds the clock. */
+    /** Counts the idle time from a pause in the foreground; a call that waits to resume holds the clock. */
     private void followIdleClock() {
-        boolean transientLoss = audioFocus != null && audioFocus.isTransientlyLost();
-        boolean counting = inForeground && !isPlaying() && !idle && !transientLoss && settings != null && settings.stopForegroundOnPause;
+        boolean counting = foregroundRules.idleClockRuns(inForeground);
         if (counting && !idleClockRunning) {
-            mainThread.postDelayed(idleStop, IDLE_STOP_MS);
+            mainThread.postDelayed(idleStop, ForegroundRules.IDLE_STOP_MS);
             idleClockRunning = true;
         } else if (!counting && idleClockRunning) {
             mainThread.removeCallbacks(idleStop);
@@ -306,8 +299,8 @@ public class MediaPlaybackService extends Service {
         if (session == null) return;
         updateSession();
         Notification notification = buildNotification();
-        // Paused, a start from the background may be refused: only a service already in the foreground stays there.
-        if (keepsForeground() && (inForeground || isPlaying())) {
+        foregroundRules.setTransientLoss(audioFocus != null && audioFocus.isTransientlyLost());
+        if (foregroundRules.inForeground(inForeground)) {
             enterForeground(notification);
         } else {
             if (inForeground) {
@@ -327,16 +320,8 @@ public class MediaPlaybackService extends Service {
         bounds.inJustDecodeBounds = true;
         BitmapFactory.decodeFile(path, bounds);
         BitmapFactory.Options options = new BitmapFactory.Options();
-        options.inSampleSize = sampleSizeFor((int) bounds.outWidth, (int) bounds.outHeight, ARTWORK_MAX_SIDE);
+        options.inSampleSize = ArtworkScale.sampleSizeFor((int) bounds.outWidth, (int) bounds.outHeight, ArtworkScale.MAX_SIDE);
         return BitmapFactory.decodeFile(path, options);
-    }
-
-    /** The power of two that brings the longer side to at most `maxSide` (1 for an unknown size). */
-    static int sampleSizeFor(int width, int height, int maxSide) {
-        int longer = Math.max(width, height);
-        int sample = 1;
-        while (longer / sample > maxSide) sample *= 2;
-        return sample;
     }
 
     private void enterForeground() {
