@@ -53,6 +53,7 @@ export class BackgroundAudioHandler implements AudioHandler {
   readonly #currentItem = new BehaviorSubject<PlaybackItem | null>(null);
   readonly #errors = new ReplaySubject<PlayerError>(1);
   readonly #stopped = new Subject<void>();
+  readonly #pauseRequests = new Subject<void>();
 
   constructor(
     engine: PlaybackEngine,
@@ -88,6 +89,9 @@ export class BackgroundAudioHandler implements AudioHandler {
   }
   get stopped(): Observable<void> {
     return this.#stopped;
+  }
+  get pauseRequests(): Observable<void> {
+    return this.#pauseRequests;
   }
   get latestSessionState(): SessionState {
     return this.#sessionState.value;
@@ -211,6 +215,7 @@ export class BackgroundAudioHandler implements AudioHandler {
   }
 
   pause(): Promise<void> {
+    this.#pauseRequests.next();
     return this.#engine.pause();
   }
 
@@ -339,6 +344,7 @@ export class BackgroundAudioHandler implements AudioHandler {
     this.#currentItem.complete();
     this.#errors.complete();
     this.#stopped.complete();
+    this.#pauseRequests.complete();
   }
 
   #loadBackgroundImage(path: unknown): void {

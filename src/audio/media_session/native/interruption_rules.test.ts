@@ -112,6 +112,8 @@ describe('audio interruptions while playing, as the page, the handler and the no
     ['a gain without a loss changes nothing', [GAIN], PLAYING],
     ['the user playing during the call settles it: a later pause stays', [CALL, 'lock-screen play', 'lock-screen pause', GAIN], PAUSED],
     ['the user playing from the page during the call keeps playing', [CALL, 'page play', GAIN], PLAYING],
+    ['the sleep timer (the page\'s pause) running out during the call: nothing resumes after it', [CALL, 'page pause', GAIN], PAUSED],
+    ['a pause from the lock screen during an iOS interruption: nothing resumes after it', [BEGAN, 'lock-screen pause', ENDED_RESUME], PAUSED],
     ['focus refused at the first play: the app pauses rather than play over a call', [LOST], PAUSED],
   ])('%s', async (_case, steps, expected) => {
     const player = await phonePlayer();

@@ -16,6 +16,8 @@ export class InterruptionRules {
   #playing = false;
   /** A passing loss paused playback, which comes back when the loss ends. */
   #resumePending = false;
+  /** Set while these rules pause, so that their own pause is not taken for the user's. */
+  #pausing = false;
 
   constructor(handler: AudioHandler) {
     this.#handler = handler;
@@ -29,8 +31,14 @@ export class InterruptionRules {
         // Playing again, by the user or by the rules, settles the pending loss.
         if (playing) this.#resumePending = false;
       });
-    // A stop ends what a loss paused: nothing resumes after it.
+    // A stop, or a pause asked for meanwhile (the sleep timer, the page), ends what a loss
+    // paused: nothing resumes after it.
     this.#subscription.add(handler.stopped.subscribe(() => (this.#resumePending = false)));
+    this.#subscription.add(
+      handler.pauseRequests.subscribe(() => {
+        if (!this.#pausing) this.#resumePending = false;
+      }),
+    );
   }
 
   /** Whether playback comes back once the current passing loss ends. */
@@ -73,7 +81,12 @@ export class InterruptionRules {
 
   #pause(reason: string): void {
     if (!this.#playing) return;
-    this.#handler.pause().catch((error: unknown) => debugPrint(`Pausing for ${reason} failed: ${errorText(error)}`));
+    this.#pausing = true;
+    try {
+      this.#handler.pause().catch((error: unknown) => debugPrint(`Pausing for ${reason} failed: ${errorText(error)}`));
+    } finally {
+      this.#pausing = false;
+    }
   }
 
   #resumeIfPending(allowed: boolean): void {
