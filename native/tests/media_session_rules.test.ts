@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { notificationControls } from '../../src/audio/handler/session_state';
 import { REPO } from './native_files';
 
 // The media-session service's plain-Java rules, compiled and run in a JVM: no Android needed.
@@ -10,7 +11,9 @@ const PACKAGE = 'com.brindlecove.plugins.mediasession';
 const SOURCES = resolve(REPO, 'native/media-session/android/src/main/java', ...PACKAGE.split('.'));
 
 /**
- * Runs scenarios, one an argument: "sample W H MAX" prints the sample size; "fg LEAVE STEPS"
+ * Runs scenarios, one an argument: "sample W H MAX" prints the sample size; "actions SEEKABLE
+ * BUTTONS" (joined by ",") prints the session's actions and "custom stop" when it needs one;
+ * "fg LEAVE STEPS"
  * (STEPS joined by ",": play, pause, call, callEnds, timeUp) prints, after each step,
  * F or B (foreground or background) and "+" while the idle clock runs.
  */
@@ -22,6 +25,12 @@ public final class RulesDriver {
             String[] parts = scenario.split(" ");
             if (parts[0].equals("sample")) {
                 System.out.println(ArtworkScale.sampleSizeFor(Integer.parseInt(parts[1]), Integer.parseInt(parts[2]), Integer.parseInt(parts[3])));
+                continue;
+            }
+            if (parts[0].equals("actions")) {
+                java.util.List<String> buttons = java.util.Arrays.asList(parts[2].split(","));
+                String custom = SessionActions.needsCustomStop(buttons) ? " custom stop" : "";
+                System.out.println(String.join(" ", SessionActions.of(buttons, Boolean.parseBoolean(parts[1]))) + custom);
                 continue;
             }
             ForegroundRules rules = new ForegroundRules(Boolean.parseBoolean(parts[1]));
@@ -50,7 +59,7 @@ beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'media-session-rules-'));
   const driver = join(work, 'RulesDriver.java');
   writeFileSync(driver, DRIVER);
-  execFileSync('javac', ['-d', join(work, 'classes'), join(SOURCES, 'ForegroundRules.java'), join(SOURCES, 'ArtworkScale.java'), driver]);
+  execFileSync('javac', ['-d', join(work, 'classes'), join(SOURCES, 'ForegroundRules.java'), join(SOURCES, 'ArtworkScale.java'), join(SOURCES, 'SessionActions.java'), driver]);
 });
 
 afterAll(() => {
@@ -100,5 +109,21 @@ describe('the artwork sample size', () => {
 
   it('brings the longer side to at most 512 px, by powers of two', () => {
     expect(run(cases.map(([, width, height]) => `sample ${width} ${height} 512`))).toEqual(cases.map(([, , , sample]) => String(sample)));
+  });
+});
+
+describe('the media session actions Android 13+ draws its controls from', () => {
+  // The buttons the web layer sends while playing and while paused; the handler offers seeking.
+  const buttons = (playing: boolean): string => notificationControls(playing).map((control) => control.action).join(',');
+
+  it.each([
+    ['playing', true],
+    ['paused', false],
+  ])('give previous, play and pause, stop (as a custom action too), next and seek while %s', (_case, playing) => {
+    expect(run([`actions true ${buttons(playing)}`])).toEqual(['pause play playPause seek skipToNext skipToPrevious stop custom stop']);
+  });
+
+  it('offer no seek bar for a session that cannot seek, and ignore a button they do not know', () => {
+    expect(run(['actions false play,shuffle'])).toEqual(['pause play playPause']);
   });
 });

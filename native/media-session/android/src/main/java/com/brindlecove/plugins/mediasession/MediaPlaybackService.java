@@ -27,6 +27,8 @@ import androidx.core.app.ServiceCompat;
 import androidx.media.app.NotificationCompat.MediaStyle;
 import androidx.media.session.MediaButtonReceiver;
 import com.getcapacitor.Logger;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
@@ -41,7 +43,6 @@ public class MediaPlaybackService extends Service {
     private static final int NOTIFICATION_ID = 1124;
     /** After focus came back, the web layer has this long to resume before the focus is given back. */
     private static final long RESUME_GRACE_MS = 3000L;
-    private static final String STOP_ACTION = "stop";
 
     private final IBinder binder = new LocalBinder();
     private final Handler mainThread = new Handler(Looper.getMainLooper());
@@ -357,22 +358,20 @@ public class MediaPlaybackService extends Service {
         }
         MediaSessionPlugin.PlaybackSnapshot state = snapshot;
         if (state == null) return;
-        // Android 13+ draws its media controls from these actions, not from the notification's buttons:
-        // play and pause both, so that the middle button works in either state.
-        long actions = PlaybackStateCompat.ACTION_PLAY_PAUSE | PlaybackStateCompat.ACTION_PLAY | PlaybackStateCompat.ACTION_PAUSE;
-        boolean stop = false;
+        List<String> buttons = new ArrayList<>();
         for (MediaSessionPlugin.Control control : state.controls) {
-            actions |= actionOf(control.action);
-            if (STOP_ACTION.equals(control.action)) stop = true;
+            buttons.add(control.action);
         }
-        if (state.seekable) actions |= PlaybackStateCompat.ACTION_SEEK_TO;
+        long actions = 0L;
+        for (String action : SessionActions.of(buttons, state.seekable)) {
+            actions |= actionOf(action);
+        }
         PlaybackStateCompat.Builder builder = new PlaybackStateCompat.Builder()
             .setActions(actions)
             .setState(stateOf(state), state.positionMs, state.playing ? state.speed : 0F);
-        if (stop) {
-            // Those controls show no stop for ACTION_STOP; a custom action of the session puts it there.
+        if (SessionActions.needsCustomStop(buttons)) {
             builder.addCustomAction(
-                new PlaybackStateCompat.CustomAction.Builder(STOP_ACTION, "Stop", drawableOf("drawable/audio_service_stop")).build()
+                new PlaybackStateCompat.CustomAction.Builder(SessionActions.STOP, "Stop", drawableOf("drawable/audio_service_stop")).build()
             );
         }
         session.setPlaybackState(builder.build());
@@ -464,6 +463,8 @@ public class MediaPlaybackService extends Service {
                 return PlaybackStateCompat.ACTION_SKIP_TO_PREVIOUS;
             case "play":
                 return PlaybackStateCompat.ACTION_PLAY;
+            case "playPause":
+                return PlaybackStateCompat.ACTION_PLAY_PAUSE;
             case "pause":
                 return PlaybackStateCompat.ACTION_PAUSE;
             case "stop":
@@ -542,7 +543,7 @@ public class MediaPlaybackService extends Service {
 
         @Override
         public void onCustomAction(String action, Bundle extras) {
-            if (STOP_ACTION.equals(action)) send("stop", null);
+            if (SessionActions.STOP.equals(action)) send("stop", null);
         }
     }
 }
