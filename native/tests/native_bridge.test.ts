@@ -158,7 +158,7 @@ describe('the other plugins through the real bridge', () => {
 });
 
 describe('the media session through the real bridge', () => {
-  it('starts the service, carries a notification button and a call back to the handler, and lets go on removal', async () => {
+  it('starts the service, carries a notification button back to the handler, and lets go on removal', async () => {
     answerOf = (call) => ({ data: call.methodName === 'requestNotificationPermission' ? { granted: true } : {} });
     const { mediaSession } = await adapters();
     const { handler, engine } = await startedHandler({ items: playbackItems(3, 20 * SECOND) });

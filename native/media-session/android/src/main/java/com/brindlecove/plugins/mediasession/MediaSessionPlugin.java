@@ -37,9 +37,9 @@ import org.json.JSONObject;
 public class MediaSessionPlugin extends Plugin {
 
     static final String NOTIFICATIONS = "notifications";
+    private static final String TAG = "MediaSession";
     /** A white-on-transparent drawable: a launcher icon in the status bar is a blob, and can crash Android 8.0's System UI. */
     static final String DEFAULT_SMALL_ICON = "drawable/ic_stat_music_note";
-    private static final String TAG = "MediaSession";
 
     // Capacitor calls the plugin on its own thread; the service and the binding live on the main thread.
     private final Handler mainThread = new Handler(Looper.getMainLooper());
