@@ -43,6 +43,8 @@ public class MediaPlaybackService extends Service {
     private static final int NOTIFICATION_ID = 1124;
     /** After focus came back, the web layer has this long to resume before the focus is given back. */
     private static final long RESUME_GRACE_MS = 3000L;
+    /** The intent extra that numbers the plugin's foreground starts. */
+    static final String START_TOKEN = "startToken";
 
     private final IBinder binder = new LocalBinder();
     private final Handler mainThread = new Handler(Looper.getMainLooper());
@@ -60,7 +62,6 @@ public class MediaPlaybackService extends Service {
     private boolean noisyRegistered = false;
     private ForegroundRules foregroundRules = new ForegroundRules(true);
     /** The plugin's numbering of its starts: the latest this service has seen, and the latest to end at once. */
-    static final String START_TOKEN = "startToken";
     private int lastStartToken = 0;
     private int endedStartToken = 0;
     private boolean idleClockRunning = false;
