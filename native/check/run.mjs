@@ -37,6 +37,7 @@ const FAULTS = [
   { name: 'a misspelt vendor SDK call', file: 'StartioAds.java', from: 'StartAppAd.disableSplash()', to: 'StartAppAd.disableSplashes()' },
   { name: 'a misspelt notification builder call', file: 'MediaPlaybackService.java', from: '.setOnlyAlertOnce(true)', to: '.setOnlyAlertOnse(true)' },
   { name: 'a misspelt foreground service type', file: 'MediaPlaybackService.java', from: 'ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK', to: 'ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACKS' },
+  { name: 'a misspelt audio focus change', file: 'AudioFocus.java', from: 'AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK', to: 'AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUK' },
 ];
 
 function javaChecks(jsonJar) {

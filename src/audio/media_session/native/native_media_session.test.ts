@@ -55,7 +55,7 @@ describe('NativeMediaSession', () => {
       channelId: 'com.example.player',
       channelName: 'Audio Service Demo',
       channelDescription: null,
-      smallIcon: 'mipmap/ic_launcher',
+      smallIcon: 'drawable/ic_stat_music_note',
       ongoing: true,
       stopForegroundOnPause: true,
       clickStartsActivity: true,
@@ -159,6 +159,18 @@ describe('NativeMediaSession', () => {
     await flushPromises();
     expect(logged).toContain('Media session state failed: Error: setPlaybackState refused');
     expect(plugin.lastOf('setPlaybackState')?.options.playing).toBe(false);
+  });
+
+  it('keeps the notification, paused, after a track fails, so that Play on the lock screen tries again', async () => {
+    const { plugin, handler, engine } = await connected();
+    await handler.play();
+    await flushPromises();
+    engine.emitError();
+    await flushPromises();
+    expect([plugin.methods().includes('stop'), plugin.lastOf('setPlaybackState')?.options.playing, labels(plugin)?.[1]]).toEqual([false, false, 'Play']);
+    plugin.send({ action: 'play' });
+    await flushPromises();
+    expect([engine.playing, plugin.lastOf('setPlaybackState')?.options.playing]).toEqual([true, true]);
   });
 
   it('fails the audio service start when the native service cannot start, and releases the engine', async () => {

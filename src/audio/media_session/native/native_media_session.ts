@@ -11,8 +11,10 @@ import type { PlaybackItem } from '../../playback_records';
 import { requestFor } from '../media_actions';
 import type { MediaAction, MediaActionPress } from '../media_actions';
 import type { AudioServiceSettings, MediaSessionService } from '../media_session_service';
+import { InterruptionRules } from './interruption_rules';
 import { MediaSession } from './media_session_plugin';
 import type {
+  InterruptionEvent,
   MediaCommandAction,
   MediaCommandEvent,
   MediaMetadataOptions,
@@ -98,7 +100,8 @@ export function commandOf(press: MediaActionPress): MediaCommandEvent {
 
 interface Connection {
   readonly subscription: Subscription;
-  listener: PluginListenerHandle | null;
+  readonly rules: InterruptionRules;
+  listeners: PluginListenerHandle[];
 }
 
 /**
@@ -128,10 +131,14 @@ export class NativeMediaSession implements MediaSessionService {
     await this.#calls;
     await this.#plugin.start(options);
     this.#running = true;
-    const listener = await this.#plugin.addListener('command', (event) => this.#command(handler, event));
+    const rules = new InterruptionRules(handler);
+    const listeners = [await this.#plugin.addListener('command', (event) => this.#command(handler, event))];
+    const interruptions = await this.#listenToInterruptions(rules);
+    if (interruptions !== null) listeners.push(interruptions);
     if (generation !== this.#generation) {
       // A later connect took over while this one waited: its controls win.
-      this.#removeListener(listener);
+      rules.dispose();
+      for (const listener of listeners) this.#removeListener(listener);
       return () => undefined;
     }
 
@@ -152,19 +159,21 @@ export class NativeMediaSession implements MediaSessionService {
         lastItem = this.#running ? item : null;
         lastDuration = duration;
         if (state === lastState) return;
-        const wasActive = lastState !== null && lastState.processingState !== 'idle';
         lastState = state;
-        if (!active && wasActive) {
-          // Stopped: the notification goes and the service ends until the next play.
-          this.#stop();
-          lastItem = null;
-          return;
-        }
+        // Idle without a stop is a failed track: the session stays, paused, so that the lock
+        // screen can try again.
         if (!this.#running) return;
         this.#queue('state', () => this.#plugin.setPlaybackState(playbackStateOf(state)));
       },
     );
-    const connection: Connection = { subscription, listener };
+    subscription.add(
+      handler.stopped.subscribe(() => {
+        // Stopped: the notification goes and the service ends until the next play.
+        this.#stop();
+        lastItem = null;
+      }),
+    );
+    const connection: Connection = { subscription, rules, listeners };
     this.#connection = connection;
     return () => {
       if (this.#connection !== connection) return;
@@ -178,9 +187,20 @@ export class NativeMediaSession implements MediaSessionService {
   #drop(connection: Connection | null): void {
     if (connection === null) return;
     connection.subscription.unsubscribe();
-    const { listener } = connection;
-    connection.listener = null;
-    if (listener !== null) this.#removeListener(listener);
+    connection.rules.dispose();
+    const { listeners } = connection;
+    connection.listeners = [];
+    for (const listener of listeners) this.#removeListener(listener);
+  }
+
+  /** A native side without interruption events still plays; it only misses the rules. */
+  async #listenToInterruptions(rules: InterruptionRules): Promise<PluginListenerHandle | null> {
+    try {
+      return await this.#plugin.addListener('interruption', (event: InterruptionEvent) => rules.take(event));
+    } catch (error) {
+      debugPrint(`Audio interruptions not followed: ${errorText(error)}`);
+      return null;
+    }
   }
 
   #stop(): void {
