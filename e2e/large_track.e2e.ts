@@ -1,0 +1,119 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { preview } from 'vite';
+import type { PreviewServer } from 'vite';
+import { publicFolderWithLargeTrack } from '../scripts/large_track.mjs';
+import { keptTrackSize, precachedFilesEndingIn, untilTrackKept } from './support/offline_tracks';
+import { launchChromium, PHONE_VIEWPORT } from './support/phone';
+import { AUDIO_PLAYER_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+
+// The first track of the playlist, made 30 MB long (its own tag in front) in a copy of public/.
+const TRACK = `downloaded_assets${AUDIO_PLAYER_ROUTE}/file_1731402261117.mp3`;
+const TRACK_BYTES = 30_000_000;
+const WORK_DIR = 'e2e/.artifacts/large-track';
+const OUT_DIR = `${WORK_DIR}/dist`;
+
+// A production build (NODE_ENV) of the browser-test mode, from the copied public folder; the
+// command line has no option for the public folder, so the build runs through Vite's API.
+const BUILD_SCRIPT = `
+import { build } from 'vite';
+const { publicDir, outDir } = JSON.parse(process.env.LARGE_TRACK_BUILD);
+await build({ configFile: 'vite.config.ts', mode: 'e2e', publicDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+`;
+
+let browser: Browser;
+let server: PreviewServer;
+let baseUrl: string;
+let trackSize: number;
+
+beforeAll(async () => {
+  const { publicDir, size } = publicFolderWithLargeTrack(process.cwd(), `${WORK_DIR}/public`, TRACK, TRACK_BYTES);
+  trackSize = size;
+  // Fails the suite, as the build failed before, when any file breaks the precache's limit.
+  await promisify(execFile)(process.execPath, ['--input-type=module', '-e', BUILD_SCRIPT], {
+    env: { ...process.env, NODE_ENV: 'production', LARGE_TRACK_BUILD: JSON.stringify({ publicDir, outDir: OUT_DIR }) },
+  });
+  server = await preview({ mode: 'e2e', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' });
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error('The preview server did not report its address');
+  baseUrl = url;
+  browser = await launchChromium();
+}, 180_000);
+
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+
+const frameOf = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]`);
+const label = (page: Page, which: 'elapsed' | 'remaining') => frameOf(page, AUDIO_PLAYER_ROUTE).locator(`.progress-${which}`);
+/** "mm:ss" or "h:mm:ss" in seconds. */
+const seconds = (text: string | null): number => (text ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+const elapsed = async (page: Page): Promise<number> => seconds(await label(page, 'elapsed').textContent());
+
+async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
+async function playFirstTrack(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open' }).click();
+  await frameOf(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: 'Rainfall Dreams' }).click();
+  const player = frameOf(page, AUDIO_PLAYER_ROUTE);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  return player;
+}
+
+describe('a 30 MB track', () => {
+  it('builds, is kept whole on its first play, and then plays, seeks and shows its picture offline', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await page.goto(baseUrl);
+    await untilControlled(page);
+    expect(await precachedFilesEndingIn(page, '.mp3')).toEqual([]);
+
+    await playFirstTrack(page);
+    await untilTrackKept(page, TRACK, trackSize, 60_000);
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    expect(usage).toBeGreaterThanOrEqual(trackSize);
+
+    await context.setOffline(true);
+    await page.reload();
+    const answers: { status: number; range: string | null }[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith(TRACK) && response.fromServiceWorker()) answers.push({ status: response.status(), range: response.headers()['content-range'] ?? null });
+    });
+    const player = await playFirstTrack(page);
+    // The tag reader's range came from the copy too.
+    await player.getByRole('img', { name: 'Album art' }).waitFor({ timeout: 10_000 });
+
+    // A tap half-way along the bar: the element asks for a range far into the file.
+    const duration = (await elapsed(page)) + seconds(await label(page, 'remaining').textContent());
+    expect(duration).toBeGreaterThan(3600);
+    const slider = player.locator('.progress-slider');
+    const box = await slider.boundingBox();
+    if (box === null) throw new Error('The Seek slider is not shown');
+    await slider.tap({ position: { x: box.width / 2, y: box.height / 2 } });
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThan(duration * 0.3);
+    const seekedTo = await elapsed(page);
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThan(seekedTo);
+    expect(await player.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
+    const farRanges = answers.filter(({ status, range }) => status === 206 && Number(/^bytes (\d+)-/.exec(range ?? '')?.[1]) > trackSize * 0.3);
+    expect(farRanges.length).toBeGreaterThan(0);
+    expect(farRanges.every(({ range }) => range?.endsWith(`/${trackSize}`))).toBe(true);
+
+    // Still whole, and only once.
+    expect(await keptTrackSize(page, TRACK)).toBe(trackSize);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
