@@ -12,6 +12,7 @@ import { AUDIO_PLAYER_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_bui
 // The first track of the playlist, made 30 MB long (its own tag in front) in a copy of public/.
 const TRACK = `downloaded_assets${AUDIO_PLAYER_ROUTE}/file_1731402261117.mp3`;
 const TRACK_BYTES = 30_000_000;
+const OTHER_TRACK = `downloaded_assets${AUDIO_PLAYER_ROUTE}/file_1731402262234.mp3`;
 const WORK_DIR = 'e2e/.artifacts/large-track';
 const OUT_DIR = `${WORK_DIR}/dist`;
 
@@ -72,8 +73,13 @@ async function playFirstTrack(page: Page): Promise<Locator> {
 }
 
 describe('a 30 MB track', () => {
-  it('builds, is kept whole on its first play, and then plays, seeks and shows its picture offline', async () => {
+  it('builds, is kept whole on its first play (nothing in the background), and then plays, seeks and shows its picture offline', { timeout: 90_000 }, async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+    // The browser asks to save data, so nothing is downloaded in the background: the copy can
+    // only come from playing the track.
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } });
+    });
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
@@ -85,6 +91,7 @@ describe('a 30 MB track', () => {
     await untilTrackKept(page, TRACK, trackSize, 60_000);
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     expect(usage).toBeGreaterThanOrEqual(trackSize);
+    expect(await keptTrackSize(page, OTHER_TRACK)).toBe(0);
 
     await context.setOffline(true);
     await page.reload();
