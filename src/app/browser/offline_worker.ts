@@ -36,7 +36,8 @@ const trackCacheName = `tracks-${self.registration.scope}`;
 const storage = self.navigator.storage;
 const tracks = new TrackCache(self.__TRACK_MANIFEST, self.location.href, {
   store: () => caches.open(trackCacheName),
-  fetchWhole: (url) => fetch(url, { credentials: 'same-origin' }),
+  // Revalidated: the browser's own cache may hold the file of an earlier build under its name.
+  fetchWhole: (url) => fetch(url, { cache: 'no-cache', credentials: 'same-origin' }),
   estimate: storage === undefined ? undefined : () => storage.estimate(),
   log: (message) => console.warn(message),
 });
