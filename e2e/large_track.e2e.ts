@@ -1,7 +1,9 @@
 import { execFile } from 'node:child_process';
+import { statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { publicFolderWithLargeTrack } from '../scripts/large_track.mjs';
@@ -15,6 +17,8 @@ const TRACK_BYTES = 30_000_000;
 const OTHER_TRACK = `downloaded_assets${AUDIO_PLAYER_ROUTE}/file_1731402262234.mp3`;
 const WORK_DIR = 'e2e/.artifacts/large-track';
 const OUT_DIR = `${WORK_DIR}/dist`;
+// The same app with the track as packaged: a new version of the track, at the same address.
+const CHANGED_OUT_DIR = `${WORK_DIR}/dist-changed`;
 
 // A production build (NODE_ENV) of the browser-test mode, from the copied public folder; the
 // command line has no option for the public folder, so the build runs through Vite's API.
@@ -27,19 +31,26 @@ await build({ configFile: 'vite.config.ts', mode: 'e2e', publicDir, logLevel: 'w
 let browser: Browser;
 let server: PreviewServer;
 let baseUrl: string;
+let port: number;
 let trackSize: number;
+
+const buildApp = (publicDir: string, outDir: string) =>
+  promisify(execFile)(process.execPath, ['--input-type=module', '-e', BUILD_SCRIPT], {
+    env: { ...process.env, NODE_ENV: 'production', LARGE_TRACK_BUILD: JSON.stringify({ publicDir, outDir }) },
+  });
+
+const serve = (outDir: string, port: number): Promise<PreviewServer> =>
+  preview({ mode: 'e2e', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: port !== 0, open: false }, logLevel: 'warn' });
 
 beforeAll(async () => {
   const { publicDir, size } = publicFolderWithLargeTrack(process.cwd(), `${WORK_DIR}/public`, TRACK, TRACK_BYTES);
   trackSize = size;
   // Fails the suite, as the build failed before, when any file breaks the precache's limit.
-  await promisify(execFile)(process.execPath, ['--input-type=module', '-e', BUILD_SCRIPT], {
-    env: { ...process.env, NODE_ENV: 'production', LARGE_TRACK_BUILD: JSON.stringify({ publicDir, outDir: OUT_DIR }) },
-  });
-  server = await preview({ mode: 'e2e', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' });
-  const url = server.resolvedUrls?.local[0];
-  if (url === undefined) throw new Error('The preview server did not report its address');
-  baseUrl = url;
+  await buildApp(publicDir, OUT_DIR);
+  await buildApp('public', CHANGED_OUT_DIR);
+  server = await serve(OUT_DIR, 0);
+  port = (server.httpServer.address() as AddressInfo).port;
+  baseUrl = `http://127.0.0.1:${port}/`;
   browser = await launchChromium();
 }, 180_000);
 
@@ -47,6 +58,31 @@ afterAll(async () => {
   await browser.close();
   await server.close();
 });
+
+/** Whether the app's new version has taken over, as its workers see it (an open page would hold the old one). */
+async function newVersionActive(context: BrowserContext): Promise<boolean> {
+  const views = await Promise.all(
+    context.serviceWorkers().map((worker) =>
+      worker
+        .evaluate(() => {
+          const { registration } = self as unknown as { registration: { waiting: object | null; active: { state: string } | null } };
+          return registration.waiting === null && registration.active?.state === 'activated';
+        })
+        .catch(() => false),
+    ),
+  );
+  return views.includes(true);
+}
+
+/** How many copies of the file at `path` the tracks' cache holds. */
+const copiesOf = (page: Page, path: string): Promise<number> =>
+  page.evaluate(async (file) => {
+    let count = 0;
+    for (const name of (await caches.keys()).filter((cacheName) => cacheName.startsWith('tracks-'))) {
+      for (const request of await (await caches.open(name)).keys()) if (new URL(request.url).pathname.endsWith(file)) count += 1;
+    }
+    return count;
+  }, path);
 
 const frameOf = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]`);
 const label = (page: Page, which: 'elapsed' | 'remaining') => frameOf(page, AUDIO_PLAYER_ROUTE).locator(`.progress-${which}`);
@@ -121,6 +157,42 @@ describe('a 30 MB track', () => {
     // Still whole, and only once.
     expect(await keptTrackSize(page, TRACK)).toBe(trackSize);
     expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('is replaced by its new version when the app is updated, and the new one plays offline', { timeout: 90_000 }, async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await untilControlled(page);
+    // Kept in the background this time, without a play.
+    await untilTrackKept(page, TRACK, trackSize, 60_000);
+
+    // The next build has another file under the track's name; it waits while the app is open.
+    await server.close();
+    server = await serve(CHANGED_OUT_DIR, port);
+    expect(await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      const worker = registration?.installing ?? registration?.waiting ?? null;
+      while (worker?.state === 'installing') await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }));
+      return worker?.state ?? 'no new version';
+    })).toBe('installed');
+    expect(await keptTrackSize(page, TRACK)).toBe(trackSize);
+
+    await page.close();
+    await expect.poll(() => newVersionActive(context), { timeout: 10_000 }).toBe(true);
+    const restarted = await context.newPage();
+    await restarted.goto(baseUrl);
+    await untilControlled(restarted);
+    const newSize = statSync(`${CHANGED_OUT_DIR}/${TRACK}`).size;
+    expect(newSize).not.toBe(trackSize);
+    await untilTrackKept(restarted, TRACK, newSize);
+    expect(await copiesOf(restarted, TRACK)).toBe(1);
+
+    await context.setOffline(true);
+    await restarted.reload();
+    await playFirstTrack(restarted);
     await context.close();
   });
 });
