@@ -85,8 +85,8 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(tracks.prune().catch((error: unknown) => console.warn(error)));
 });
 
-// The media element asks for byte ranges; answering them from the cached file is what
-// lets a track seek offline. The fresh copy is looked up first, so that ranges come from it.
+// Byte ranges of precached files (media other than the tracks, which have their own route
+// below) are cut from the cached file. The fresh copy is looked up first, so that ranges come from it.
 // (Workbox's plugin class types its callback as optional, which exactOptionalPropertyTypes refuses.)
 addPlugins([freshCopies, new RangeRequestsPlugin() as WorkboxPlugin]);
 
