@@ -10,6 +10,8 @@ import { appPolicy, packagedPagePolicy } from './src/config/content_security_pol
 import type { PolicySettings } from './src/config/content_security_policy.ts';
 import { withPolicyTag } from './src/config/policy_tag.ts';
 import { ERROR_PAGE_ASSET, PACKAGED_FOLDER } from './src/web/custom_page_files.ts';
+import { TRACK_GLOBS } from './src/app/browser/track_list.ts';
+import { trackManifest } from './scripts/track_manifest.ts';
 
 const E2E_PAGES = {
   main: 'index.html',
@@ -158,16 +160,21 @@ export default defineConfig(({ mode }) => ({
         configureOptions: (resolved) => {
           logLevel = resolved.logLevel ?? 'info';
         },
-        configureCustomSWViteBuild: (inline) => {
+        configureCustomSWViteBuild: async (inline) => {
           inline.logLevel = logLevel;
+          // The tracks' own list, beside the precache's: the worker keeps them offline as they play.
+          const outDir = resolve(inline.root ?? process.cwd(), inline.build?.outDir ?? 'dist');
+          inline.define = { ...inline.define, 'self.__TRACK_MANIFEST': JSON.stringify(await trackManifest(outDir)) };
         },
       },
       injectManifest: {
         rollupFormat: 'iife',
-        // Every file of the build: app shell, fonts, and every packaged track, image and page.
+        // Every file of the build but the tracks: app shell, fonts, packaged images and pages.
         globPatterns: ['**/*'],
         globIgnores: [
           '**/*.map',
+          // Tracks of any size are kept by the worker as they play, from their own list (above).
+          ...TRACK_GLOBS,
           'offline_worker.js',
           // The plugin lists the manifest itself.
           'manifest.webmanifest',
