@@ -97,7 +97,7 @@ public class MediaSessionPlugin extends Plugin {
             call.getString("artist", ""),
             call.getString("album", ""),
             call.getString("artworkPath"),
-            call.getLong("durationMs", 0L)
+            CallNumbers.longOf(call, "durationMs", 0L)
         );
         pendingMetadata = metadata;
         if (service != null) service.setMetadata(metadata);
@@ -337,7 +337,7 @@ public class MediaSessionPlugin extends Plugin {
             return new PlaybackSnapshot(
                 Boolean.TRUE.equals(call.getBoolean("playing", false)),
                 call.getString("processingState", "idle"),
-                call.getLong("positionMs", 0L),
+                CallNumbers.longOf(call, "positionMs", 0L),
                 speed == null ? 1.0F : speed.floatValue(),
                 controls,
                 compact,
