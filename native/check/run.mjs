@@ -35,6 +35,8 @@ const FAULTS = [
   { name: 'a String passed for a Uri', file: 'RingtoneSetter.java', from: 'setActualDefaultRingtoneUri(context, kind.ringtoneType, uri)', to: 'setActualDefaultRingtoneUri(context, kind.ringtoneType, uri.toString())' },
   { name: 'a missing import', file: 'RingtoneSetPlugin.java', from: 'import android.provider.Settings;\n', to: '' },
   { name: 'a misspelt vendor SDK call', file: 'StartioAds.java', from: 'StartAppAd.disableSplash()', to: 'StartAppAd.disableSplashes()' },
+  { name: 'a vendor banner class imported from the wrong package', file: 'StartioAds.java', from: 'import com.startapp.sdk.ads.banner.bannerstandard.BannerStandard;', to: 'import com.startapp.sdk.ads.banner.BannerStandard;' },
+  { name: 'vendor ad preferences imported from the wrong package', file: 'AdOptions.java', from: 'import com.startapp.sdk.adsbase.model.AdPreferences;', to: 'import com.startapp.sdk.adsbase.AdPreferences;' },
   { name: 'a misspelt notification builder call', file: 'MediaPlaybackService.java', from: '.setOnlyAlertOnce(true)', to: '.setOnlyAlertOnse(true)' },
   { name: 'a misspelt foreground service type', file: 'MediaPlaybackService.java', from: 'ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK', to: 'ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACKS' },
 ];

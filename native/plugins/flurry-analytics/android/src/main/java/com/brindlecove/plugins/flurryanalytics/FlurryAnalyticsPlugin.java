@@ -22,7 +22,7 @@ public class FlurryAnalyticsPlugin extends Plugin {
     @PluginMethod
     public void build(PluginCall call) {
         String apiKey = FlurryArguments.apiKey(call);
-        run(call, () -> session.build(apiKey));
+        run(call, () -> session.build(apiKey, getActivity()));
     }
 
     @PluginMethod
