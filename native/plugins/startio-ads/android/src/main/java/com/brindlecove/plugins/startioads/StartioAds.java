@@ -31,7 +31,8 @@ import java.util.Map;
 class StartioAds {
 
     interface LoadCallback {
-        void onLoaded(int adId, JSObject attributes);
+        /** False when the web side no longer waits (the time limit answered first): the ad must not be kept. */
+        boolean onLoaded(int adId, JSObject attributes);
 
         void onFailed(String code, String message);
     }
@@ -96,7 +97,8 @@ class StartioAds {
             public void onReceiveAd(Ad loaded) {
                 int adId = nextAdId();
                 interstitials.put(adId, ad);
-                callback.onLoaded(adId, new JSObject());
+                // A load that answers after the time limit has no one to show it.
+                if (!callback.onLoaded(adId, new JSObject())) interstitials.remove(adId);
             }
 
             @Override
@@ -132,11 +134,16 @@ class StartioAds {
         requireStarted();
         BannerStandard[] holder = new BannerStandard[1];
         BannerListener listener = new BannerListener() {
+            private boolean received;
+
             @Override
             public void onReceiveAd(View view) {
+                // The SDK calls this again each time the banner refreshes: the banner keeps its first id.
+                if (received) return;
+                received = true;
                 int adId = nextAdId();
                 banners.put(adId, holder[0]);
-                callback.onLoaded(adId, attributesOf(bannerType, options));
+                if (!callback.onLoaded(adId, attributesOf(bannerType, options))) banners.remove(adId);
             }
 
             @Override

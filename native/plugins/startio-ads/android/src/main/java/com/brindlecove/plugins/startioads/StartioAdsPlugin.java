@@ -143,9 +143,10 @@ public class StartioAdsPlugin extends Plugin {
         abstract void loaded(int adId, JSObject attributes);
 
         @Override
-        public final void onLoaded(int adId, JSObject attributes) {
-            if (done) return;
+        public final boolean onLoaded(int adId, JSObject attributes) {
+            if (done) return false;
             loaded(adId, attributes);
+            return true;
         }
 
         @Override
