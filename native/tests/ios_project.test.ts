@@ -78,12 +78,17 @@ describe('App Store privacy and ad attribution', () => {
       expect.arrayContaining(['NSPrivacyCollectedDataTypeCrashData', 'NSPrivacyCollectedDataTypeProductInteraction', 'NSPrivacyCollectedDataTypeDeviceID']),
     );
     for (const entry of collected) {
-      expect(entry).toEqual({
-        NSPrivacyCollectedDataType: expect.stringMatching(/^NSPrivacyCollectedDataType[A-Z]/),
-        NSPrivacyCollectedDataTypeLinked: expect.any(Boolean),
-        NSPrivacyCollectedDataTypeTracking: expect.any(Boolean),
-        NSPrivacyCollectedDataTypePurposes: expect.arrayContaining([expect.stringMatching(/^NSPrivacyCollectedDataTypePurpose[A-Z]/)]),
-      });
+      expect(Object.keys(entry).sort()).toEqual([
+        'NSPrivacyCollectedDataType',
+        'NSPrivacyCollectedDataTypeLinked',
+        'NSPrivacyCollectedDataTypePurposes',
+        'NSPrivacyCollectedDataTypeTracking',
+      ]);
+      expect(entry.NSPrivacyCollectedDataType).toEqual(expect.stringMatching(/^NSPrivacyCollectedDataType[A-Z]/));
+      expect(typeof entry.NSPrivacyCollectedDataTypeLinked).toBe('boolean');
+      expect(typeof entry.NSPrivacyCollectedDataTypeTracking).toBe('boolean');
+      const purposes = entry.NSPrivacyCollectedDataTypePurposes;
+      expect(Array.isArray(purposes) && purposes.length > 0 && purposes.every((purpose) => typeof purpose === 'string' && /^NSPrivacyCollectedDataTypePurpose[A-Z]/.test(purpose))).toBe(true);
     }
   });
 
