@@ -127,7 +127,7 @@ beforeAll(() => {
     reader: testCase.reader,
     ...(testCase.field === undefined ? {} : { field: testCase.field.name, fieldType: testCase.field.type }),
   }));
-  const run = spawnSync(process.execPath, [join(projectRoot, 'native', 'check', 'arguments_driver.mjs')], { input: JSON.stringify(input), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const run = spawnSync(process.execPath, [join(projectRoot, 'native', 'check', 'jvm_driver.mjs'), 'ArgumentsDriver'], { input: JSON.stringify(input), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (run.status !== 0) throw new Error(`The argument driver failed:\n${run.stderr}`);
   results = JSON.parse(run.stdout) as DriverResult[];
 }, 240_000);

@@ -143,10 +143,9 @@ public class StartioAdsPlugin extends Plugin {
         abstract void loaded(int adId, JSObject attributes);
 
         @Override
-        public final boolean onLoaded(int adId, JSObject attributes) {
-            if (done) return false;
+        public final void onLoaded(int adId, JSObject attributes) {
+            if (done) return;
             loaded(adId, attributes);
-            return true;
         }
 
         @Override

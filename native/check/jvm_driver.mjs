@@ -1,11 +1,13 @@
-// Runs the plugins' argument reading on the JVM: Capacitor's real PluginCall, JSObject and
-// JSArray over Debian's org.json (Android's own), fed with the JSON text a web view posts.
-// Usage: node native/check/arguments_driver.mjs < cases.json  (see native/tests/java/ArgumentsDriver.java)
+// Runs plugin code that needs no Android at run time on the JVM: the plugins' classes with
+// Capacitor's real PluginCall, JSObject, JSArray and Plugin over Debian's org.json (Android's
+// own), and a driver from native/tests/java that reads its cases on stdin and prints JSON.
+// Usage: node native/check/jvm_driver.mjs ArgumentsDriver < cases.json
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, relative, resolve } from 'node:path';
 import process from 'node:process';
+import { javaFilesUnder } from './android_stubs.mjs';
 import { projectJavaFiles, sourcePaths, stubJarFor } from './javac_check.mjs';
 import { androidJsonJar, projectRoot } from './tools.mjs';
 
@@ -26,6 +28,8 @@ function javac(files, classpath, sourcepath, out) {
 }
 
 function main() {
+  const mainClass = process.argv[2];
+  if (mainClass === undefined) throw new Error('Name the driver class to run, as ArgumentsDriver');
   const cases = readFileSync(0, 'utf8');
   const jsonJar = androidJsonJar(log);
   const stubJar = stubJarFor({ projectRoot, cacheDir: join(projectRoot, 'native', 'check', '.cache'), jsonJar, files: projectJavaFiles(projectRoot), log });
@@ -37,7 +41,8 @@ function main() {
     let plugins = projectJavaFiles(projectRoot).filter((file) => !file.includes(join('android', 'app', 'src')));
     const pluginRoots = [...new Set(plugins.map((file) => file.slice(0, file.indexOf(`${join('src', 'main', 'java')}`) + join('src', 'main', 'java').length)))];
     const sourcepath = [join(testJava, 'missing-types'), paths.capacitor, paths.cordova, paths.vendor, ...pluginRoots].join(delimiter);
-    const fixed = [...CAPACITOR_CLASSES.map((name) => join(paths.capacitor, 'com', 'getcapacitor', `${name}.java`)), join(testJava, 'ArgumentsDriver.java')];
+    const drivers = javaFilesUnder(testJava).filter((file) => !file.startsWith(join(testJava, 'missing-types')));
+    const fixed = [...CAPACITOR_CLASSES.map((name) => join(paths.capacitor, 'com', 'getcapacitor', `${name}.java`)), ...drivers];
     // Classes whose stubs fall short (int overrides, see README) cannot be compiled; none of them reads arguments.
     for (;;) {
       const result = javac([...fixed, ...plugins], classpath, sourcepath, out);
@@ -46,12 +51,12 @@ function main() {
       const blocking = [...result.failing].filter((file) => !plugins.some((plugin) => resolve(plugin) === file));
       if (dropped.length === 0 || blocking.length > 0) {
         log(result.output);
-        throw new Error(`The argument driver does not compile: ${[...result.failing].map((file) => relative(projectRoot, file)).join(', ')}`);
+        throw new Error(`The JVM driver does not compile: ${[...result.failing].map((file) => relative(projectRoot, file)).join(', ')}`);
       }
       plugins = plugins.filter((file) => !dropped.includes(file));
     }
-    const run = spawnSync('java', ['-cp', [out, jsonJar, stubJar].join(delimiter), 'ArgumentsDriver'], { input: cases, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-    if (run.status !== 0) throw new Error(`The argument driver failed: ${run.stderr}`);
+    const run = spawnSync('java', ['-cp', [out, jsonJar, stubJar].join(delimiter), mainClass], { input: cases, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    if (run.status !== 0) throw new Error(`The JVM driver failed: ${run.stderr}`);
     process.stdout.write(run.stdout);
   } finally {
     rmSync(out, { recursive: true, force: true });
