@@ -98,7 +98,7 @@ function swiftChecks() {
 function contractTests() {
   const vitest = join(projectRoot, 'node_modules', 'vitest', 'vitest.mjs');
   const result = spawnSync(process.execPath, [vitest, 'run', '--config', join(projectRoot, 'native', 'vitest.config.ts')], { cwd: projectRoot, stdio: 'inherit' });
-  record('vitest: native/tests (manifests, Info.plist, aapt2 link, plugin contracts, the real Android bridge, argument reading through the real PluginCall)', result.status === 0);
+  record('vitest: native/tests (manifests, Info.plist, aapt2 link, plugin contracts, the real Android bridge, plugin code on the JVM: argument reading through the real PluginCall, StartApp ad ids)', result.status === 0);
 }
 
 function main() {
