@@ -159,7 +159,7 @@ describe('the other plugins through the real bridge', () => {
 
 describe('the media session through the real bridge', () => {
   it('starts the service, carries a notification button back to the handler, and lets go on removal', async () => {
-    answerOf = (call) => ({ data: call.methodName === 'requestNotificationPermission' ? { granted: true } : {} });
+    answerOf = () => ({ data: {} });
     const { mediaSession } = await adapters();
     const { handler, engine } = await startedHandler({ items: playbackItems(3, 20 * SECOND) });
 
@@ -167,7 +167,7 @@ describe('the media session through the real bridge', () => {
     await settle();
     const [listener, interruptions] = received.filter((call) => call.methodName === 'addListener');
     expect([listener?.options, interruptions?.options]).toEqual([{ eventName: 'command' }, { eventName: 'interruption' }]);
-    expect(received.slice(0, 2).map((call) => call.methodName)).toEqual(['requestNotificationPermission', 'start']);
+    expect(received[0]?.methodName).toBe('start');
 
     sendEvent(listener?.callbackId ?? '', { action: 'skipToNext' });
     sendEvent(listener?.callbackId ?? '', { action: 'seek', positionMs: 2500 });

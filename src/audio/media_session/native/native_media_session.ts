@@ -113,7 +113,6 @@ export class NativeMediaSession implements MediaSessionService {
   #connection: Connection | null = null;
   /** Counts connects, so that one overtaken while it waited for the plugin gives up. */
   #generation = 0;
-  #permissionAsked = false;
   #running = false;
   /** Plugin calls go out one after another, in the order the states arrived. */
   #calls: Promise<void> = Promise.resolve();
@@ -126,7 +125,6 @@ export class NativeMediaSession implements MediaSessionService {
     const generation = ++this.#generation;
     this.#drop(this.#connection);
     this.#connection = null;
-    await this.#askForNotifications();
     const options = serviceOptionsOf(settings);
     await this.#calls;
     await this.#plugin.start(options);
@@ -207,17 +205,6 @@ export class NativeMediaSession implements MediaSessionService {
     if (!this.#running) return;
     this.#running = false;
     this.#queue('stop', () => this.#plugin.stop());
-  }
-
-  async #askForNotifications(): Promise<void> {
-    if (this.#permissionAsked) return;
-    this.#permissionAsked = true;
-    try {
-      const { granted } = await this.#plugin.requestNotificationPermission();
-      if (!granted) debugPrint('Notifications refused: playback goes on without the media notification');
-    } catch (error) {
-      debugPrint(`Notification permission request failed: ${errorText(error)}`);
-    }
   }
 
   #removeListener(listener: PluginListenerHandle): void {

@@ -75,7 +75,7 @@ export interface MediaSessionPlugin {
   setPlaybackState(options: MediaPlaybackStateOptions): Promise<void>;
   /** Removes the notification and ends the service. */
   stop(): Promise<void>;
-  /** Android 13+ asks for POST_NOTIFICATIONS; elsewhere answers granted. */
+  /** Answers granted: the media notification needs no POST_NOTIFICATIONS (media sessions are exempt). */
   requestNotificationPermission(): Promise<{ granted: boolean }>;
   addListener(eventName: 'command', listener: (event: MediaCommandEvent) => void): Promise<PluginListenerHandle>;
   /** Calls, other apps' sound, headphones pulled out: the app pauses and resumes by its own rules. */

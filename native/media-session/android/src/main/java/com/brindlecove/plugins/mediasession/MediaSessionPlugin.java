@@ -1,11 +1,9 @@
 package com.brindlecove.plugins.mediasession;
 
-import android.Manifest;
 import android.content.ComponentName;
 import android.content.Context;
 import android.content.Intent;
 import android.content.ServiceConnection;
-import android.os.Build;
 import android.os.Handler;
 import android.os.IBinder;
 import android.os.Looper;
@@ -13,13 +11,10 @@ import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
-import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.getcapacitor.annotation.Permission;
-import com.getcapacitor.annotation.PermissionCallback;
 import java.util.ArrayList;
 import java.util.List;
 import org.json.JSONException;
@@ -30,13 +25,9 @@ import org.json.JSONObject;
  * (a mediaPlayback service) and mirrors the player in the media notification and session.
  * The user's commands come back to the web layer as "command" events.
  */
-@CapacitorPlugin(
-    name = "MediaSession",
-    permissions = { @Permission(alias = MediaSessionPlugin.NOTIFICATIONS, strings = { Manifest.permission.POST_NOTIFICATIONS }) }
-)
+@CapacitorPlugin(name = "MediaSession")
 public class MediaSessionPlugin extends Plugin {
 
-    static final String NOTIFICATIONS = "notifications";
     private static final String TAG = "MediaSession";
     /** A white-on-transparent drawable: a launcher icon in the status bar is a blob, and can crash Android 8.0's System UI. */
     static final String DEFAULT_SMALL_ICON = "drawable/ic_stat_music_note";
@@ -123,7 +114,7 @@ public class MediaSessionPlugin extends Plugin {
             call.getString("artist", ""),
             call.getString("album", ""),
             call.getString("artworkPath"),
-            call.getLong("durationMs", 0L)
+            CallNumbers.longOf(call, "durationMs", 0L)
         );
         pendingMetadata = metadata;
         mainThread.post(() -> {
@@ -156,24 +147,11 @@ public class MediaSessionPlugin extends Plugin {
         call.resolve();
     }
 
+    /** A media-session notification is exempt from POST_NOTIFICATIONS (Android 13+): nothing to ask. */
     @PluginMethod
     public void requestNotificationPermission(PluginCall call) {
-        // Before Android 13 notifications need no runtime permission.
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED) {
-            resolveGranted(call, true);
-            return;
-        }
-        requestPermissionForAlias(NOTIFICATIONS, call, "notificationPermissionAnswered");
-    }
-
-    @PermissionCallback
-    private void notificationPermissionAnswered(PluginCall call) {
-        resolveGranted(call, getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
-    }
-
-    private void resolveGranted(PluginCall call, boolean granted) {
         JSObject answer = new JSObject();
-        answer.put("granted", granted);
+        answer.put("granted", true);
         call.resolve(answer);
     }
 
@@ -387,7 +365,7 @@ public class MediaSessionPlugin extends Plugin {
             return new PlaybackSnapshot(
                 Boolean.TRUE.equals(call.getBoolean("playing", false)),
                 call.getString("processingState", "idle"),
-                call.getLong("positionMs", 0L),
+                CallNumbers.longOf(call, "positionMs", 0L),
                 speed == null ? 1.0F : speed.floatValue(),
                 controls,
                 compact,
