@@ -25,7 +25,7 @@ interface ReadCase {
 
 const metadata = (durationMs: unknown): Record<string, unknown> => ({ title: 'Rain', artist: 'Brindlecove', album: 'Night', artworkPath: '/cache/art.png', durationMs });
 const readMetadata = (durationMs: number) => ({ title: 'Rain', artist: 'Brindlecove', album: 'Night', artworkPath: '/cache/art.png', durationMs });
-const setMetadata = { pluginId: 'MediaSession', methodName: 'setMetadata', reader: `${MEDIA}.MediaSessionPlugin#setMetadata`, field: { name: 'pendingMetadata', type: `${MEDIA}.MediaSessionPlugin$TrackMetadata` } };
+const setMetadata = { pluginId: 'MediaSession', methodName: 'setMetadata', reader: `${MEDIA}.MediaSessionPlugin$TrackMetadata#from` };
 
 const controls = [{ icon: 'drawable/audio_service_pause', label: 'Pause', action: 'pause' }];
 const playbackState = (positionMs: unknown, speed: unknown): Record<string, unknown> => ({
@@ -38,7 +38,7 @@ const playbackState = (positionMs: unknown, speed: unknown): Record<string, unkn
   seekable: true,
 });
 const readState = (positionMs: number, speed: number) => ({ playing: true, processingState: 'ready', positionMs, speed, controls, compactIndices: [0], seekable: true });
-const setPlaybackState = { pluginId: 'MediaSession', methodName: 'setPlaybackState', reader: `${MEDIA}.MediaSessionPlugin#setPlaybackState`, field: { name: 'pendingState', type: `${MEDIA}.MediaSessionPlugin$PlaybackSnapshot` } };
+const setPlaybackState = { pluginId: 'MediaSession', methodName: 'setPlaybackState', reader: `${MEDIA}.MediaSessionPlugin$PlaybackSnapshot#from` };
 
 const noPreferences = { adTag: null, keywords: null, gender: null, age: null, videoMuted: null, hardwareAccelerated: null, categories: [], excludedCategories: [], desiredWidth: null, desiredHeight: null };
 const ads = (methodName: string, reader: string) => ({ pluginId: 'StartioAds', methodName, reader: `${ADS}.AdArguments#${reader}` });

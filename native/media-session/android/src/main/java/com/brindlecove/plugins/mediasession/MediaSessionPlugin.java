@@ -109,13 +109,7 @@ public class MediaSessionPlugin extends Plugin {
 
     @PluginMethod
     public void setMetadata(PluginCall call) {
-        TrackMetadata metadata = new TrackMetadata(
-            call.getString("title", ""),
-            call.getString("artist", ""),
-            call.getString("album", ""),
-            call.getString("artworkPath"),
-            CallNumbers.longOf(call, "durationMs", 0L)
-        );
+        TrackMetadata metadata = TrackMetadata.from(call);
         pendingMetadata = metadata;
         mainThread.post(() -> {
             if (service != null) service.setMetadata(metadata);
@@ -303,6 +297,16 @@ public class MediaSessionPlugin extends Plugin {
             this.album = album;
             this.artworkPath = artworkPath;
             this.durationMs = durationMs;
+        }
+
+        static TrackMetadata from(PluginCall call) {
+            return new TrackMetadata(
+                call.getString("title", ""),
+                call.getString("artist", ""),
+                call.getString("album", ""),
+                call.getString("artworkPath"),
+                CallNumbers.longOf(call, "durationMs", 0L)
+            );
         }
     }
 
