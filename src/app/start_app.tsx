@@ -13,7 +13,7 @@ import '../shell/styles/reduced_motion.css';
 import { RootApplication } from '../shell/RootApplication';
 import { prefersReducedMotion } from '../shell/use_reduced_motion';
 import { preloadShellPages } from '../shell/ActivityPage';
-import type { ActivityPages } from '../shell/ActivityPage';
+import type { ActivityPages } from '../shell/activity_pages';
 import type { AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
 import { preloadable } from '../lib/preloadable';
 import { afterAppShown } from './browser/first_page';

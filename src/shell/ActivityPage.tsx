@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import type { AboutRecord, ActivityEntry, AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
+import type { AboutRecord, ActivityEntry } from '../config/config_records';
 import { preloadable } from '../lib/preloadable';
 import { DashboardPage } from './dashboard/DashboardPage';
 import { PageLoadBoundary } from './PageLoadBoundary';
@@ -12,17 +11,6 @@ const about = preloadable<{ record: AboutRecord }>(async () => (await import('./
 /** Loads the code of the shell's own on-demand pages ahead of their first use. */
 export function preloadShellPages(): Promise<void> {
   return about.preload();
-}
-
-/**
- * The pages of the activity kinds that live outside the shell, handed in by the app that composes
- * them; they may load on demand (a lazy component), the page shows once their code is in.
- */
-export interface ActivityPages {
-  readonly audioPlayer: ComponentType<{ record: AudioPlayerRecord }>;
-  readonly customPage: ComponentType<{ record: CustomPageRecord }>;
-  /** Another file of a custom page, opened from a link in it. */
-  readonly customFilePage: ComponentType<{ record: CustomPageRecord }>;
 }
 
 /** The page builder of a route: the page of its activity's kind; `filePage`: another file of a custom page. */

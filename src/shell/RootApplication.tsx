@@ -6,7 +6,7 @@ import { Route } from 'react-router-dom';
 import type { AppConfig } from '../config/config_records';
 import type { AppServices } from './app_services';
 import { ActivityPage } from './ActivityPage';
-import type { ActivityPages } from './ActivityPage';
+import type { ActivityPages } from './activity_pages';
 import { NavigationStateHolder } from '../navigation/navigation_state';
 import { RouteObserver } from './RouteObserver';
 import { hasDrawer } from './app_bar_rules';

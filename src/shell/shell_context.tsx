@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AppConfig } from '../config/config_records';
 import type { AppServices } from './app_services';
-import type { ActivityPages } from './ActivityPage';
+import type { ActivityPages } from './activity_pages';
 import type { NavigationStateHolder } from '../navigation/navigation_state';
 
 export interface Shell {
