@@ -107,12 +107,18 @@ describe('player controls', () => {
     expect(renders.has('speed')).toBe(false);
   });
 
-  it('builds the progress bar once per change of what it shows, however often positions come', async () => {
+  it('builds the progress bar once per change of its labels, and moves the knob at every position', async () => {
     const { controller, engine } = await playingController({ artworkQuietPeriodMs: 60_000, withPictures: false });
     await tick(engine, FINE_TICKS[0] ?? 0);
     const { renders, view } = renderControls(controller);
     renders.clear();
-    for (const position of FINE_TICKS.slice(1)) await tick(engine, position);
+    const knobAt = () => Number(view.container.querySelector<HTMLElement>('.progress-bar')?.style.getPropertyValue('--progress-ratio'));
+    const knobPlaces: number[] = [];
+    for (const position of FINE_TICKS.slice(1)) {
+      await tick(engine, position);
+      knobPlaces.push(knobAt());
+    }
+    expect(knobPlaces).toEqual(FINE_TICKS.slice(1).map((position) => Number((position / (40 * SECOND)).toFixed(5))));
     const shownLabels = new Set(FINE_TICKS.slice(1).map(labelsAt));
     shownLabels.delete(labelsAt(FINE_TICKS[0] ?? 0));
     expect(renders.get('progress')).toBe(shownLabels.size);
