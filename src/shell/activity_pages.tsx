@@ -10,4 +10,8 @@ export interface ActivityPages {
   readonly customPage: ComponentType<{ record: CustomPageRecord }>;
   /** Another file of a custom page, opened from a link in it. */
   readonly customFilePage: ComponentType<{ record: CustomPageRecord }>;
+  /** Null when the code of that kind of page is in; else a promise settled once it is (or has failed). */
+  readonly ready: (kind: OutsidePageKind) => Promise<void> | null;
 }
+
+export type OutsidePageKind = 'audioPlayer' | 'customPage' | 'customFilePage';
