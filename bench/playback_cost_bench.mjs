@@ -183,7 +183,7 @@ async function newPhoneContext(browser) {
 }
 
 /** Player page, then the app hidden, then the player page left; answers the figures and the track's address. */
-async function measureApp(browser, baseUrl, opts, profile) {
+async function measureApp(browser, baseUrl, opts, profile, progress) {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -205,6 +205,8 @@ async function measureApp(browser, baseUrl, opts, profile) {
     const figures = {};
     const measure = async (name) => {
       const profiled = profile !== null && opts.profile === name;
+      // A window can wait most of a track for room in it: say what runs, so the wait is not silence.
+      console.log(`  ${progress}: ${name}, ${opts.seconds} s...`);
       await waitForRoomInTrack(page, opts.seconds);
       if (profiled) await profile.start(cdp);
       figures[name] = await measureWindow(page, cdp, opts.seconds);
@@ -231,7 +233,7 @@ async function measureApp(browser, baseUrl, opts, profile) {
   }
 }
 
-async function measureBare(browser, baseUrl, src, opts) {
+async function measureBare(browser, baseUrl, src, opts, progress) {
   const context = await newPhoneContext(browser);
   try {
     await context.route(`${baseUrl}${BARE_PATH}*`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_HTML }));
@@ -242,6 +244,7 @@ async function measureBare(browser, baseUrl, src, opts) {
     await page.click('#start');
     await page.waitForFunction(() => window.__benchMedia.some((media) => !media.paused && media.currentTime > 0.5));
     await wait(opts.settleMs);
+    console.log(`  ${progress}: bare <audio>, ${opts.seconds} s...`);
     await waitForRoomInTrack(page, opts.seconds);
     const figures = await measureWindow(page, cdp, opts.seconds);
     await assertPlaying(page, 'bare <audio>');
@@ -303,10 +306,12 @@ try {
   const samples = { player: [], background: [], left: [], bare: [] };
   let profile = null;
   if (opts.profile !== null) profile = await profileBreakdown(outDir, readFile, opts.profile);
+  console.log(`Playback cost: ${opts.runs} run(s) of four windows of ${opts.seconds} s, each after the track has room for it.`);
   for (let run = 0; run < opts.runs; run += 1) {
-    const { figures, src } = await measureApp(browser, baseUrl, opts, run === 0 ? profile : null);
+    const progress = `run ${run + 1}/${opts.runs}`;
+    const { figures, src } = await measureApp(browser, baseUrl, opts, run === 0 ? profile : null, progress);
     for (const key of ['player', 'background', 'left']) samples[key].push(figures[key]);
-    samples.bare.push(await measureBare(browser, baseUrl, src, opts));
+    samples.bare.push(await measureBare(browser, baseUrl, src, opts, progress));
   }
   printTable(
     [
