@@ -173,7 +173,37 @@ describe('the player page', () => {
     expect(await playedPart(player)).toBeCloseTo(ratio, 2);
     await player.getByRole('slider', { name: 'Seek' }).press('Home');
     await expect.poll(() => knobPlace(player)).toBeCloseTo(0, 2);
-    expect(await valuePlace(player)).toBe(0);
+    await expect.poll(() => valuePlace(player)).toBe(0);
+    await context.close();
+  });
+
+  it('drags the knob with a finger: it follows the finger, and the release seeks there', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    // The slider has a length once this page's list plays.
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const pausedAt = await elapsed(page).textContent();
+    const track = await player.locator('ion-range.progress-slider').evaluate((range) => {
+      const box = range.shadowRoot?.querySelector('.range-bar-container')?.getBoundingClientRect();
+      if (box === undefined) throw new Error('The range is not drawn');
+      return { left: box.left, width: box.width, y: box.top + box.height / 2 };
+    });
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: track.y }] });
+    await touch('touchStart', track.left + 2);
+    for (let step = 1; step <= 10; step += 1) await touch('touchMove', track.left + (track.width * 0.6 * step) / 10);
+    // Held: the knob is under the finger, the label still tells where playback is.
+    await expect.poll(() => knobPlace(player)).toBeCloseTo(0.6, 1);
+    expect(await elapsed(page).textContent()).toBe(pausedAt);
+    await touch('touchEnd', track.left + track.width * 0.6);
+    await expect.poll(() => elapsed(page).textContent()).not.toBe(pausedAt);
+    const seconds = (label: string | null) => Number(label?.split(':')[0]) * 60 + Number(label?.split(':')[1]);
+    const at = seconds(await elapsed(page).textContent());
+    expect(at / (at + seconds(await player.locator('.progress-remaining').textContent()))).toBeCloseTo(0.6, 1);
+    expect(await knobPlace(player)).toBeCloseTo(0.6, 1);
     await context.close();
   });
 
