@@ -146,6 +146,15 @@ let logLevel: LogLevel = 'info';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // The page's module preloads give way to the splash picture: on a slow link they shared it
+    // with the picture and held the first paint back; fetched after it, the code comes as soon.
+    {
+      name: 'low-priority-module-preloads',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html: string) => html.replaceAll('<link rel="modulepreload"', '<link rel="modulepreload" fetchpriority="low"'),
+      },
+    },
     contentSecurityPolicy(policySettings(mode), mode === 'e2e' ? HOSTILE_PAGES : undefined),
     VitePWA({
       strategies: 'injectManifest',

@@ -13,7 +13,7 @@ import '../shell/styles/reduced_motion.css';
 import { RootApplication } from '../shell/RootApplication';
 import { prefersReducedMotion } from '../shell/use_reduced_motion';
 import { preloadShellPages } from '../shell/ActivityPage';
-import type { ActivityPages } from '../shell/ActivityPage';
+import type { ActivityPages } from '../shell/activity_pages';
 import type { AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
 import { preloadable } from '../lib/preloadable';
 import { afterAppShown } from './browser/first_page';
@@ -34,7 +34,13 @@ import { main } from './start/startup';
 const playerPage = preloadable<{ record: AudioPlayerRecord }>(async () => (await import('../player_ui/PlayerPage')).PlayerPage);
 const customPages = preloadable<{ record: CustomPageRecord }>(async () => (await import('../web/CustomPageView')).CustomPageView);
 const customFilePages = preloadable<{ record: CustomPageRecord }>(async () => (await import('../web/CustomPageView')).CustomFilePageView);
-const ACTIVITY_PAGES: ActivityPages = { audioPlayer: playerPage.Component, customPage: customPages.Component, customFilePage: customFilePages.Component };
+const CODE_OF = { audioPlayer: playerPage, customPage: customPages, customFilePage: customFilePages } as const;
+const ACTIVITY_PAGES: ActivityPages = {
+  audioPlayer: playerPage.Component,
+  customPage: customPages.Component,
+  customFilePage: customFilePages.Component,
+  ready: (kind) => CODE_OF[kind].ready(),
+};
 
 /** Fetches the on-demand pages once the splash is drawn, so a tap rarely waits for code. */
 function preloadPages(root: Element): void {
