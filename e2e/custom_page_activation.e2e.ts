@@ -32,20 +32,20 @@ async function aMomentLater(page: Page): Promise<void> {
 }
 
 /**
- * Notes, on the custom page's frame, whether the browser would show its menu for the
- * last right-click: its default action, unless cancelled. (The framed page runs no
- * script, so the listener lives in the app's window.)
+ * Notes, on the custom page's frame, whether the browser went on with its own handling
+ * of the last `type` event (its menu): its default action, unless cancelled.
+ * (The framed page runs no script, so the listener lives in the app's window.)
  */
-async function watchMenus(page: Page): Promise<void> {
-  await page.locator(`.page-frame[data-route="${CUSTOM_ROUTE}"] iframe`).first().evaluate((frame: HTMLIFrameElement) => {
-    frame.contentWindow?.addEventListener('contextmenu', (event) => {
-      frame.dataset['menuOffered'] = String(!event.defaultPrevented);
+async function watchBrowserHandling(page: Page, type: 'contextmenu'): Promise<void> {
+  await page.locator(`.page-frame[data-route="${CUSTOM_ROUTE}"] iframe`).first().evaluate((frame: HTMLIFrameElement, eventType) => {
+    frame.contentWindow?.addEventListener(eventType, (event) => {
+      frame.dataset['browserHandles'] = String(!event.defaultPrevented);
     });
-  });
+  }, type);
 }
 
-const menuOffered = (page: Page): Promise<string | null> =>
-  page.locator(`.page-frame[data-route="${CUSTOM_ROUTE}"] iframe`).first().getAttribute('data-menu-offered');
+const browserHandles = (page: Page): Promise<string | null> =>
+  page.locator(`.page-frame[data-route="${CUSTOM_ROUTE}"] iframe`).first().getAttribute('data-browser-handles');
 
 type Activation = (page: Page, link: Locator) => Promise<void>;
 
@@ -132,16 +132,15 @@ describe('activating a link of a packaged page', () => {
     await context.close();
   });
 
-  it.each([
-    ['a link', '#link-relative'],
-    ['an image', 'img'],
-  ])('offers no browser menu (with "open in new tab") on %s', async (_case, selector) => {
+  it.each<[string, 'contextmenu', string, (page: Page, target: Locator) => Promise<void>]>([
+    ['its menu (with "open in new tab") on a link', 'contextmenu', '#link-relative', (_page, target) => target.click({ button: 'right' })],
+    ['its menu on an image', 'contextmenu', 'img', (_page, target) => target.click({ button: 'right' })],
+  ])('offers none of the browser’s own ways out: %s', async (_case, type, selector, act) => {
     const { context, page } = await openPrivacyPolicy(browser);
     const opened = watchNewPages(context);
-    // Whether the browser would show its menu: its default action, unless cancelled.
-    await watchMenus(page);
-    await topFrame(page).locator(selector).first().click({ button: 'right' });
-    await expect.poll(() => menuOffered(page)).toBe('false');
+    await watchBrowserHandling(page, type);
+    await act(page, topFrame(page).locator(selector).first());
+    await expect.poll(() => browserHandles(page)).toBe('false');
     expect(opened).toEqual([]);
     expect(await customFramePath(page)).toBe(`${PAGE_FOLDER}/index.html`);
     await context.close();
@@ -149,9 +148,9 @@ describe('activating a link of a packaged page', () => {
 
   it('keeps the browser menu for the text of the page', async () => {
     const { context, page } = await openPrivacyPolicy(browser);
-    await watchMenus(page);
+    await watchBrowserHandling(page, 'contextmenu');
     await topFrame(page).getByRole('heading', { name: '1. Who we are' }).click({ button: 'right' });
-    await expect.poll(() => menuOffered(page)).toBe('true');
+    await expect.poll(() => browserHandles(page)).toBe('true');
     await context.close();
   });
 

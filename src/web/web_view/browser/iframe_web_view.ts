@@ -269,9 +269,10 @@ export class IframeWebView implements WebViewController {
       return;
     }
     if (previous !== null && this.#restoredByBrowser()) {
-      // The browser's back or forward button stepped over one of the app's own entries
-      // and put back the document the frame held there: no navigation of the page's.
-      // The view's history says what the frame shows.
+      // The browser's back or forward button moved between the app's own entries and
+      // put back the document the frame held in the one it reached (the frame's document
+      // is kept per entry): no navigation of the page's. The view's history says what
+      // the frame shows.
       void this.#load(previous, 'navigate');
       return;
     }
