@@ -41,9 +41,7 @@ function rms(samples, from, to) {
 const db = (ratio) => (ratio <= 0 ? -Infinity : 20 * Math.log10(ratio));
 
 /** Figures for one seam, against the whole recording's own figures. */
-function seamFigures(samples, rate, mark, own) {
-  const from = Math.max(1, mark.sample - Math.round((BEFORE_MS * rate) / 1000));
-  const to = Math.min(samples.length, mark.sample + Math.round((AFTER_MS * rate) / 1000));
+function stretchFigures(samples, rate, from, to, own) {
   let silentRun = 0;
   let run = 0;
   let step = 0;
@@ -56,7 +54,6 @@ function seamFigures(samples, rate, mark, own) {
   let lowest = Infinity;
   for (let i = from; i + window <= to; i += window) lowest = Math.min(lowest, rms(samples, i, i + window));
   return {
-    kind: mark.kind,
     silentMs: (silentRun * 1000) / rate,
     stepRatio: step / own.step,
     dipDb: db(lowest / own.level),
@@ -72,7 +69,13 @@ function analyse(recording) {
   for (let i = 0; i + window <= samples.length; i += window) levels.push(rms(samples, i, i + window));
   // The signal's own: its largest usual step (99.99th percentile) and its median short-term level.
   const own = { step: percentile(steps, 0.9999), level: percentile(levels, 0.5) };
-  return seams.map((mark) => seamFigures(samples, rate, mark, own));
+  const ms = (value) => Math.round((value * rate) / 1000);
+  return seams.map((mark) => ({
+    kind: mark.kind,
+    seam: stretchFigures(samples, rate, Math.max(1, mark.sample - ms(BEFORE_MS)), Math.min(samples.length, mark.sample + ms(AFTER_MS)), own),
+    // The same length of steady playing just after, for what the signal does by itself.
+    steady: stretchFigures(samples, rate, Math.min(samples.length - 1, mark.sample + ms(AFTER_MS)), Math.min(samples.length, mark.sample + ms(2 * AFTER_MS + BEFORE_MS)), own),
+  }));
 }
 
 async function measure(browser, baseUrl, kind) {
@@ -80,7 +83,7 @@ async function measure(browser, baseUrl, kind) {
   try {
     const page = await context.newPage();
     await page.goto(baseUrl);
-    await page.evaluate(([which, repeats, changes]) => window.prepare(which, repeats, changes), [kind, REPEATS, CHANGES]);
+    await page.evaluate(([which, repeats, changes]) => window.prepareSeams(which, repeats, changes), [kind, REPEATS, CHANGES]);
     await page.click('#start');
     await page.waitForFunction(() => window.recording !== null || window.failure !== null, null, { timeout: 120_000 });
     const failure = await page.evaluate(() => window.failure);
@@ -99,9 +102,10 @@ function report({ kind, recording, failure }) {
     console.log(`    could not run: ${failure}`);
     return;
   }
-  console.log('    seam         silent run   step/own   level dip');
-  for (const [n, figure] of analyse(recording).entries()) {
-    console.log(`    ${String(n + 1).padStart(2)} ${figure.kind.padEnd(8)} ${fmt(figure.silentMs, 2).padStart(8)} ms ${fmt(figure.stepRatio, 2).padStart(9)}× ${fmt(figure.dipDb, 1).padStart(8)} dB`);
+  console.log('    seam         silent run   step/own   level dip  | steady after: silent run   step/own   level dip');
+  const row = (figure) => `${fmt(figure.silentMs, 2).padStart(8)} ms ${fmt(figure.stepRatio, 2).padStart(9)}× ${fmt(figure.dipDb, 1).padStart(8)} dB`;
+  for (const [n, { kind: seamKind, seam, steady }] of analyse(recording).entries()) {
+    console.log(`    ${String(n + 1).padStart(2)} ${seamKind.padEnd(8)} ${row(seam)}  |              ${row(steady)}`);
   }
   console.log(`    memory while looping: JS heap ${(recording.heapBytes / 2 ** 20).toFixed(1)} MB, decoded audio ${(recording.decodedBytes / 2 ** 20).toFixed(1)} MB`);
 }
@@ -123,7 +127,8 @@ try {
   browser = await chromium.launch({ executablePath: ensureChromium(), args: ARGS });
   console.log(`\nSeams: ${REPEATS} repeats of one track, then ${CHANGES} track changes, recorded from the page's output, Chromium ${browser.version()}`);
   console.log(`  silent run: longest run below ${db(SILENCE).toFixed(0)} dBFS; step/own: largest sample-to-sample step over the recording's 99.99th percentile;`);
-  console.log(`  level dip: lowest ${LEVEL_WINDOW_MS} ms level against the recording's median (0 dB: no dip)`);
+  console.log(`  level dip: lowest ${LEVEL_WINDOW_MS} ms level against the recording's median (0 dB: no dip); the steady columns measure`);
+  console.log('  the same length of plain playing right after each seam, for what the sound does by itself');
   for (const kind of KINDS) report(await measure(browser, baseUrl, kind));
   console.log('');
 } finally {

@@ -1,6 +1,7 @@
 // Plays packaged tracks through the app's web engine and records what reaches the speakers,
 // so the benchmark can look at every seam (a repeat or a change of track) sample by sample.
 import { WebPlaybackEngine } from '../../src/audio/engine/browser/web_playback_engine';
+import { LoopGraph } from '../../src/audio/engine/browser/loop_graph';
 import type { AudioSource, PlaybackEngine } from '../../src/audio/engine/playback_engine';
 
 const FOLDER = 'downloaded_assets/audioplayer_1731402245_4f9c2a7e1b';
@@ -8,7 +9,7 @@ const FILES = ['file_1731402261117.mp3', 'file_1731402262234.mp3', 'file_1731402
 /** How far before an item's end each seam is approached. */
 const LEAD_IN_US = 1_200_000;
 /** How long to record after a seam before moving on. */
-const AFTER_MS = 600;
+const AFTER_MS = 1100;
 
 export interface SeamMark {
   /** Sample of the recording at which the engine reported the seam. */
@@ -27,7 +28,7 @@ export interface Recording {
 declare global {
   interface Window {
     /** Builds an engine of the given kind, ready to play; a click on Start then runs the scenario. */
-    prepare(kind: 'element' | 'seamless', repeats: number, changes: number): Promise<void>;
+    prepareSeams(kind: 'element' | 'seamless', repeats: number, changes: number): Promise<void>;
     recording: Recording | null;
     failure: string | null;
   }
@@ -55,20 +56,37 @@ interface Rig {
   readonly decodedBytes: () => number;
 }
 
+/** Passes its input on and posts it to the page in blocks of 1024 samples. */
+const RECORDER_SOURCE = `
+registerProcessor('seam-recorder', class extends AudioWorkletProcessor {
+  constructor() { super(); this.block = new Float32Array(1024); this.filled = 0; }
+  process(inputs, outputs) {
+    const input = inputs[0]?.[0];
+    const output = outputs[0]?.[0];
+    if (input === undefined) return true;
+    output?.set(input);
+    for (let i = 0; i < input.length; i += 1) {
+      this.block[this.filled++] = input[i];
+      if (this.filled === this.block.length) { this.port.postMessage(this.block.slice()); this.filled = 0; }
+    }
+    return true;
+  }
+});`;
+
 /** A recorder between the engine's output and the speakers; it notes where the engine's seams fall. */
-function record(rig: Rig): { samples: Float32Array[]; seams: SeamMark[]; count: () => number } {
+async function record(rig: Rig): Promise<{ samples: Float32Array[]; seams: SeamMark[] }> {
   const { engine, context, tap } = rig;
-  const recorder = context.createScriptProcessor(1024, 1, 1);
+  const url = URL.createObjectURL(new Blob([RECORDER_SOURCE], { type: 'text/javascript' }));
+  await context.audioWorklet.addModule(url);
+  const recorder = new AudioWorkletNode(context, 'seam-recorder', { numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1], channelCount: 1, channelCountMode: 'explicit' });
   const samples: Float32Array[] = [];
   const seams: SeamMark[] = [];
   let count = 0;
   let lastIndex = engine.currentIndex;
   let lastPosition = engine.position;
-  recorder.onaudioprocess = (event) => {
-    const input = event.inputBuffer.getChannelData(0);
-    samples.push(new Float32Array(input));
-    event.outputBuffer.getChannelData(0).set(input);
-    count += input.length;
+  recorder.port.onmessage = (event: MessageEvent<Float32Array>) => {
+    samples.push(event.data);
+    count += event.data.length;
     const index = engine.currentIndex;
     const position = engine.position;
     if (index !== lastIndex) seams.push({ sample: count, kind: 'next' });
@@ -78,25 +96,27 @@ function record(rig: Rig): { samples: Float32Array[]; seams: SeamMark[]; count: 
   };
   tap.connect(recorder);
   recorder.connect(context.destination);
-  return { samples, seams, count: () => count };
+  return { samples, seams };
 }
 
 let run: (() => Promise<void>) | null = null;
 window.recording = null;
 window.failure = null;
 
-window.prepare = async (kind, repeats, changes) => {
+window.prepareSeams = async (kind, repeats, changes) => {
   const context = new AudioContext();
   const element = document.createElement('audio');
   document.body.append(element);
-  const rig = kind === 'element' ? elementRig(context, element) : await seamlessRig(context, element);
+  const rig = kind === 'element' ? elementRig(context, element) : seamlessRig(context, element);
   const { engine } = rig;
   await engine.setSources(FILES.map(sourceFor), 0);
   run = async () => {
     await context.resume();
-    const recorder = record(rig);
+    const recorder = await record(rig);
     await engine.setLoopMode('one');
     await engine.play();
+    // Time to decode the track, as a person listens before the first seam.
+    await wait(1500);
     for (let seam = 0; seam < repeats; seam += 1) {
       const marks = recorder.seams.length;
       await engine.seek((engine.duration ?? 0) - LEAD_IN_US);
@@ -126,10 +146,12 @@ function elementRig(context: AudioContext, element: HTMLAudioElement): Rig {
   return { engine, context, tap, decodedBytes: () => 0 };
 }
 
-async function seamlessRig(context: AudioContext, element: HTMLAudioElement): Promise<Rig> {
-  void context;
-  void element;
-  return Promise.reject(new Error('No seamless engine in this build'));
+/** The engine with its loop graph, which plays into the recorder's tap. */
+function seamlessRig(context: AudioContext, element: HTMLAudioElement): Rig {
+  const tap = context.createGain();
+  const loops = new LoopGraph(element, { context: () => context, destination: () => tap });
+  const engine = new WebPlaybackEngine({ element, loops });
+  return { engine, context, tap, decodedBytes: () => loops.decodedBytes };
 }
 
 document.getElementById('start')?.addEventListener('click', () => {

@@ -4,6 +4,7 @@ import { EngineStreams } from '../engine_streams';
 import { clampPosition, indexAfterCompletion, nextIndex, previousIndex, randomPermutation } from '../play_order';
 import type { RandomSource } from '../play_order';
 import type { AudioSource, LoopMode, Microseconds, PlaybackEngine } from '../playback_engine';
+import type { LoopGraph } from './loop_graph';
 import { elementBufferedPosition, elementDuration, listenToElement, toMicroseconds } from './media_element';
 import type { MediaFailure } from './media_element';
 
@@ -21,6 +22,8 @@ const SOURCE_NOT_SUPPORTED = 4;
 const POSITION_INTERVAL_MS = 180;
 /** The shortest interval positions are published at. */
 const FIRST_MOVE_INTERVAL_MS = 16;
+/** Time the element gets to seek to where the graph is before the two crossfade. */
+const HANDOVER_SEEK_S = 0.08;
 
 /** "asset:///KEY" is a packaged asset; http(s) addresses are fetched as they are. */
 export function defaultUrlResolver(uri: string): string {
@@ -55,6 +58,11 @@ export interface WebPlaybackEngineOptions {
   readonly random?: RandomSource;
   /** Told the URL of each source that fails, whose stored copy (if any) may be what is broken. */
   readonly onSourceFailed?: (url: string) => void;
+  /**
+   * Plays repeat-one at 1x from decoded audio, looping without a gap; the element plays
+   * everything else. None: the element plays everything.
+   */
+  readonly loops?: LoopGraph | null;
 }
 
 /** One source being prepared; settled by the element's events, or by a later load. */
@@ -98,6 +106,13 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   #awaitingFirstMove = false;
   #lastTickAt = Number.NEGATIVE_INFINITY;
   #disposed = false;
+  readonly #loops: LoopGraph | null;
+  /** The graph is what is heard of the current item; the element plays on, unheard. */
+  #seamless = false;
+  /** Laps of the graph's loop already published as restarts. */
+  #lap = 0;
+  /** The address being readied for the graph, or found unfit for it. */
+  #loopsTried: string | null = null;
 
   constructor(options: WebPlaybackEngineOptions = {}) {
     super();
@@ -105,6 +120,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.#resolveUrl = options.resolveUrl ?? defaultUrlResolver;
     this.#random = options.random ?? Math.random;
     this.#onSourceFailed = options.onSourceFailed ?? (() => undefined);
+    this.#loops = options.loops ?? null;
     this.#element.preload = 'auto';
     this.#stopListening = listenToElement(this.#element, {
       metadataLoaded: () => this.#onMetadata(),
@@ -164,6 +180,9 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.#assertUsable();
     const index = this.state.currentIndex;
     if (index === null) return;
+    // Resumed here, while a press on Play may still count as the user's gesture.
+    this.#loops?.warmUp();
+    if (this.#loops !== null && !this.#loops.running) this.#loopsTried = null;
     this.state.playing = true;
     this.publish(true);
     if (this.state.processingState === 'idle') {
@@ -247,6 +266,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
       throw error;
     }
     this.state.speed = speed;
+    this.#syncLoops();
     await applied;
   }
 
@@ -262,6 +282,8 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.#halt();
     this.publish(true);
     this.#disposed = true;
+    this.#seamless = false;
+    this.#loops?.dispose();
     this.#stopListening();
     this.#stopTicker();
     this.completeStreams();
@@ -361,6 +383,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
       const clamped = clampPosition(position, this.state.duration);
       this.#element.currentTime = clamped / 1_000_000;
       this.state.position = clamped;
+      this.#seekLoop(clamped);
       if (this.state.processingState === 'completed') this.state.processingState = 'ready';
     }
     this.publish(true);
@@ -500,6 +523,88 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.publish();
   }
 
+  // ---- Seamless loops ----
+
+  /** Repeat one at 1x, playing a prepared item: the graph can loop it without a gap. */
+  #loopsWanted(): boolean {
+    return this.#loops !== null && this.state.loopMode === 'one' && this.state.speed === 1 && this.#advancing() && this.#metadataSeen;
+  }
+
+  /** Hands the sound to the graph or back to the element as the state now asks. */
+  #syncLoops(): void {
+    const loops = this.#loops;
+    if (loops === null || this.#disposed) return;
+    const url = this.#url;
+    if (this.#seamless && (!this.#loopsWanted() || loops.playingUrl !== url)) this.#leaveLoop();
+    if (this.#seamless || !this.#loopsWanted() || url === null) return;
+    const track = loops.decoded(url);
+    if (track !== undefined && loops.running) {
+      this.#enterLoop(loops, track);
+      return;
+    }
+    if (this.#loopsTried === url) return;
+    this.#loopsTried = url;
+    loops.keepOnly([url]);
+    void Promise.all([loops.ready(), loops.prepare(url)]).then(([running, decoded]) => {
+      // Unfit (no running context, or a file that does not decode whole): the element goes on, and this address is not tried again.
+      if (!running || decoded === null || this.#url !== url) return;
+      this.#loopsTried = null;
+      this.#syncLoops();
+      this.#loopsTried = this.#seamless ? null : url;
+    });
+  }
+
+  #enterLoop(loops: LoopGraph, track: Parameters<LoopGraph['play']>[0]): void {
+    const from = this.readPosition();
+    // The element loops by itself, unheard, so it stays a playing element for the media session.
+    this.#element.loop = true;
+    loops.play(track, from / 1_000_000);
+    this.#seamless = true;
+    this.#lap = loops.laps();
+  }
+
+  /** Back to the element: at the graph's position, crossfading while the item plays on, else at once. */
+  #leaveLoop(): void {
+    const loops = this.#loops;
+    if (loops === null) return;
+    const sameItem = loops.playingUrl === this.#url && this.#attached;
+    const position = loops.position();
+    this.#seamless = false;
+    this.#element.loop = false;
+    if (!sameItem || position === null || !this.#metadataSeen) {
+      loops.release(null);
+      return;
+    }
+    this.state.position = clampPosition(toMicroseconds(position), this.state.duration);
+    if (!this.state.playing) {
+      this.#element.currentTime = position;
+      loops.release(null);
+      return;
+    }
+    const left = (this.state.duration ?? Number.POSITIVE_INFINITY) / 1_000_000 - position;
+    if (left <= HANDOVER_SEEK_S * 2) {
+      // Too near the end for a crossfade: the graph plays the item out and stops there; the element takes over from its end.
+      this.#element.currentTime = position + left;
+      loops.release(left, true);
+      return;
+    }
+    this.#element.currentTime = position + HANDOVER_SEEK_S;
+    loops.release(HANDOVER_SEEK_S);
+  }
+
+  #seekLoop(position: Microseconds): void {
+    const loops = this.#loops;
+    const url = this.#url;
+    if (!this.#seamless || loops === null || url === null) return;
+    const track = loops.decoded(url);
+    if (track === undefined) {
+      this.#leaveLoop();
+      return;
+    }
+    loops.play(track, position / 1_000_000);
+    this.#lap = loops.laps();
+  }
+
   // ---- State ----
 
   #assertUsable(): void {
@@ -518,6 +623,11 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
 
   /** While a source plays or waits, the element's clock is the position. */
   protected override readPosition(): Microseconds {
+    const looped = this.#seamless ? this.#loops?.position() : null;
+    if (looped !== null && looped !== undefined) {
+      this.state.position = clampPosition(toMicroseconds(looped), this.state.duration);
+      return this.state.position;
+    }
     if (this.#attached && this.#metadataSeen && this.state.processingState !== 'completed' && this.state.processingState !== 'idle') {
       this.state.position = clampPosition(toMicroseconds(this.#element.currentTime), this.state.duration);
     }
@@ -529,6 +639,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     if (this.#disposed) return;
     super.publish(force);
     this.#updateTicker();
+    this.#syncLoops();
   }
 
   /** Playing a prepared source, so the position moves. */
@@ -556,6 +667,12 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
 
   /** Publishes the playing position, at most once every 16 ms however many clocks ask. */
   #tickPosition(): Microseconds {
+    if (this.#seamless && this.#loops !== null && this.#loops.laps() !== this.#lap) {
+      // The loop came round: published as the restart the element path publishes at its end.
+      this.#lap = this.#loops.laps();
+      this.publish(true);
+      return this.state.position;
+    }
     const position = this.readPosition();
     const now = performance.now();
     if (now - this.#lastTickAt >= FIRST_MOVE_INTERVAL_MS) {
