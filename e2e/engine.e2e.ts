@@ -41,6 +41,10 @@ function snapshot(page: Page) {
       src: element.getAttribute('src'),
       paused: element.paused,
       playbackRate: element.playbackRate,
+      elementLoops: element.loop,
+      /** The file the loop graph plays, or null while the element is heard. */
+      looping: window.engineHarness.loops?.playingUrl?.replace(/^.*\//, '') ?? null,
+      decodedBytes: window.engineHarness.loops?.decodedBytes ?? 0,
       preservesPitch: element.preservesPitch,
       errors: errors.map((error) => ({ kind: error.kind, index: error.index })),
     };
@@ -144,6 +148,96 @@ describe('the web playback engine on the packaged tracks', () => {
     const end = await snapshot(page);
     expect(end).toMatchObject({ state: 'completed', playing: false, paused: true, index: 8 });
     expect(end.position).toBe(end.duration);
+    await context.close();
+  });
+});
+
+/** Turns loop one on and waits until the loop graph, not the element, is heard. */
+async function loopFromDecodedAudio(page: Page): Promise<void> {
+  await page.evaluate(() => window.engineHarness.engine.setLoopMode('one'));
+  await expect.poll(async () => (await snapshot(page)).looping).toBe(AUDIO_TRACK_FILES[0]);
+}
+
+describe('repeat one from decoded audio', () => {
+  it('loops the track in the graph at 1x across seams: the index stays, the position wraps, and the element plays on unheard', async () => {
+    const { page, context, pageErrors } = await openHarness();
+    await clickPlay(page);
+    await loopFromDecodedAudio(page);
+    const looping = await snapshot(page);
+    expect(looping).toMatchObject({ elementLoops: true, paused: false, playing: true });
+    // One decoded track, mono at the context's rate: about 4 MB for 24 s, well inside the budget.
+    expect(looping.decodedBytes).toBeGreaterThan(0);
+    expect(looping.decodedBytes).toBeLessThan(8 * 2 ** 20);
+    for (let lap = 0; lap < 2; lap += 1) {
+      await page.evaluate(async () => {
+        const { engine } = window.engineHarness;
+        await engine.seek((engine.duration ?? 0) - 400_000);
+      });
+      expect((await snapshot(page)).position).toBeGreaterThan(20 * SECOND);
+      await expect.poll(async () => Number(await page.locator('#status').getAttribute('data-position'))).toBeLessThan(2 * SECOND);
+    }
+    expect(await snapshot(page)).toMatchObject({ index: 0, playing: true, state: 'ready', paused: false, looping: AUDIO_TRACK_FILES[0], errors: [] });
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('hands the loop to the element at another speed and takes it back at 1x, keeping the position', async () => {
+    const { page, context } = await openHarness();
+    await clickPlay(page);
+    await loopFromDecodedAudio(page);
+    await page.evaluate((at) => window.engineHarness.engine.seek(at), 10 * SECOND);
+    await page.evaluate(() => window.engineHarness.engine.setSpeed(1.5));
+    const faster = await snapshot(page);
+    expect(faster).toMatchObject({ looping: null, elementLoops: false, playbackRate: 1.5, preservesPitch: true, playing: true });
+    expect(faster.position).toBeGreaterThan(9 * SECOND);
+    expect(faster.position).toBeLessThan(13 * SECOND);
+    await page.evaluate(() => window.engineHarness.engine.setSpeed(1));
+    await expect.poll(async () => (await snapshot(page)).looping).toBe(AUDIO_TRACK_FILES[0]);
+    const back = await snapshot(page);
+    expect(back.position).toBeGreaterThan(9 * SECOND);
+    expect(back.position).toBeLessThan(14 * SECOND);
+    await context.close();
+  });
+
+  it('pauses where the loop is and plays on from there', async () => {
+    const { page, context } = await openHarness();
+    await clickPlay(page);
+    await loopFromDecodedAudio(page);
+    await page.evaluate((at) => window.engineHarness.engine.seek(at), 5 * SECOND);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.locator('#status[data-playing="false"]').waitFor();
+    const paused = await snapshot(page);
+    expect(paused).toMatchObject({ looping: null, paused: true, index: 0 });
+    expect(paused.position).toBeGreaterThanOrEqual(5 * SECOND);
+    expect(paused.position).toBeLessThan(8 * SECOND);
+    // The element stands where the graph stopped, so the element path resumes there too.
+    expect(await page.evaluate(() => window.engineHarness.element.currentTime * 1_000_000)).toBeCloseTo(paused.position, -5);
+    await clickPlay(page);
+    await expect.poll(async () => (await snapshot(page)).looping).toBe(AUDIO_TRACK_FILES[0]);
+    expect((await snapshot(page)).position).toBeGreaterThanOrEqual(paused.position);
+    await context.close();
+  });
+
+  it.each([
+    ['loop off', async () => window.engineHarness.engine.setLoopMode('off')],
+    ['loop all', async () => window.engineHarness.engine.setLoopMode('all')],
+  ] as const)('moves on exactly once to the next item when %s comes in the last 100 ms of the loop', async (_, change) => {
+    const { page, context } = await openHarness();
+    await clickPlay(page);
+    await loopFromDecodedAudio(page);
+    await page.evaluate(async () => {
+      const { engine } = window.engineHarness;
+      await engine.seek((engine.duration ?? 0) - 250_000);
+      const indices: (number | null)[] = [];
+      engine.currentIndexChanges.subscribe((index) => indices.push(index));
+      Object.assign(window, { seenIndices: indices });
+      await new Promise((resolve) => setTimeout(resolve, 170));
+    });
+    await page.evaluate(change);
+    await expect.poll(async () => (await snapshot(page)).index).toBe(1);
+    await expect.poll(() => snapshot(page)).toMatchObject({ index: 1, state: 'ready', playing: true, paused: false, looping: null });
+    expect((await snapshot(page)).position).toBeLessThan(3 * SECOND);
+    expect(await page.evaluate(() => (window as unknown as { seenIndices: number[] }).seenIndices)).toEqual([0, 1]);
     await context.close();
   });
 });

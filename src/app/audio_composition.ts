@@ -1,3 +1,4 @@
+import { LoopGraph } from '../audio/engine/browser/loop_graph';
 import { WebPlaybackEngine } from '../audio/engine/browser/web_playback_engine';
 import { audioServiceStarter } from '../audio/handler/audio_service';
 import type { StartAudioService } from '../audio/handler/audio_service';
@@ -19,7 +20,10 @@ export interface AudioCompositionPorts {
 export function audioServiceStarterFor({ native, files, environment, applicationId }: AudioCompositionPorts): StartAudioService {
   return audioServiceStarter({
     mediaSession: native ? new NativeMediaSession() : new WebMediaSession(files),
-    createEngine: () => new WebPlaybackEngine({ onSourceFailed: reportUnplayableCopy }),
+    createEngine: () => {
+      const element = document.createElement('audio');
+      return new WebPlaybackEngine({ element, loops: LoopGraph.for(element), onSourceFailed: reportUnplayableCopy });
+    },
     environment,
     applicationId,
   });

@@ -31,6 +31,9 @@ interface Voice {
   readonly loop: boolean;
   /** Context time of position zero of the lap that started the voice. */
   readonly origin: number;
+  /** Context time the voice starts at, from `from` seconds of its music. */
+  readonly start: number;
+  readonly from: number;
 }
 
 async function fetchBytes(url: string): Promise<ArrayBuffer> {
@@ -145,7 +148,7 @@ export class LoopGraph {
     source.start(at, start + from);
     this.#fadeOut(at);
     this.#fade(elementGain.gain, 0, at);
-    this.#voice = { track, source, gain, loop: true, origin: at - from };
+    this.#voice = { track, source, gain, loop: true, origin: at - from, start: at, from };
   }
 
   /**
@@ -178,8 +181,8 @@ export class LoopGraph {
     const voice = this.#voice;
     const context = this.#context;
     if (voice === null || context === null) return null;
-    const elapsed = Math.max(0, this.#heardTime(context) - voice.origin);
     const length = voice.track.window.end - voice.track.window.start;
+    const elapsed = this.#elapsed(voice, context);
     return voice.loop ? elapsed % length : Math.min(elapsed, length);
   }
 
@@ -189,7 +192,7 @@ export class LoopGraph {
     const context = this.#context;
     if (voice === null || context === null) return 0;
     const length = voice.track.window.end - voice.track.window.start;
-    return Math.floor(Math.max(0, this.#heardTime(context) - voice.origin) / length);
+    return Math.floor(this.#elapsed(voice, context) / length);
   }
 
   dispose(): void {
@@ -198,6 +201,12 @@ export class LoopGraph {
     this.#closed = true;
     this.#tracks?.clear();
     this.#context?.close().catch(() => undefined);
+  }
+
+  /** Seconds of music since position zero; until the voice is heard, where it starts. */
+  #elapsed(voice: Voice, context: AudioContext): number {
+    const heard = this.#heardTime(context);
+    return heard < voice.start ? voice.from : heard - voice.origin;
   }
 
   /** The context clock less what is still on its way to the speakers. */
