@@ -1,5 +1,4 @@
-import { LoopGraph } from '../audio/engine/browser/loop_graph';
-import { WebPlaybackEngine } from '../audio/engine/browser/web_playback_engine';
+import { loopingWebEngine } from '../audio/engine/browser/looping_web_engine';
 import { audioServiceStarter } from '../audio/handler/audio_service';
 import type { StartAudioService } from '../audio/handler/audio_service';
 import type { HandlerEnvironment } from '../audio/handler/background_audio_handler';
@@ -20,10 +19,7 @@ export interface AudioCompositionPorts {
 export function audioServiceStarterFor({ native, files, environment, applicationId }: AudioCompositionPorts): StartAudioService {
   return audioServiceStarter({
     mediaSession: native ? new NativeMediaSession() : new WebMediaSession(files),
-    createEngine: () => {
-      const element = document.createElement('audio');
-      return new WebPlaybackEngine({ element, loops: LoopGraph.for(element), onSourceFailed: reportUnplayableCopy });
-    },
+    createEngine: () => loopingWebEngine({ onSourceFailed: reportUnplayableCopy }),
     environment,
     applicationId,
   });
