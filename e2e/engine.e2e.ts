@@ -235,7 +235,7 @@ describe('repeat one from decoded audio', () => {
     });
     await page.evaluate(change);
     await expect.poll(async () => (await snapshot(page)).index).toBe(1);
-    await expect.poll(() => snapshot(page)).toMatchObject({ index: 1, state: 'ready', playing: true, paused: false, looping: null });
+    await expect.poll(() => snapshot(page)).toMatchObject({ index: 1, state: 'ready', playing: true, paused: false });
     expect((await snapshot(page)).position).toBeLessThan(3 * SECOND);
     expect(await page.evaluate(() => (window as unknown as { seenIndices: number[] }).seenIndices)).toEqual([0, 1]);
     await context.close();

@@ -54,6 +54,8 @@ export class LoopGraph {
   /** The element's path into the graph; made once the context runs, as it silences the element otherwise. */
   #elementGain: GainNode | null = null;
   #voice: Voice | null = null;
+  /** The next item's voice, starting on the sample after the current one ends. */
+  #queued: Voice | null = null;
   #closed = false;
 
   constructor(element: HTMLMediaElement, options: LoopGraphOptions = {}) {
@@ -124,31 +126,106 @@ export class LoopGraph {
   }
 
   /**
-   * Plays `track` from `offset` seconds of its music, looping it; the element and any earlier
-   * voice fade out as it fades in. Needs `running`.
+   * Plays `track` from `offset` seconds of its music, looping it or not; the element and any
+   * earlier voice fade out as it fades in, and a queued voice is dropped. Needs `running`.
    */
-  play(track: DecodedAudio, offset: number): void {
+  play(track: DecodedAudio, offset: number, loop: boolean): void {
     const context = this.#context;
     const elementGain = this.#elementGain;
     if (context === null || elementGain === null) return;
+    this.unqueue();
     const at = context.currentTime + LEAD_S;
-    const { start, end } = track.window;
-    const length = end - start;
+    const length = track.window.end - track.window.start;
     const from = Math.min(Math.max(0, offset), Math.max(0, length - 1e-3));
-    const source = context.createBufferSource();
-    source.buffer = track.buffer;
-    source.loop = true;
-    source.loopStart = start;
-    source.loopEnd = end;
-    const gain = context.createGain();
-    gain.gain.setValueAtTime(0, at);
-    gain.gain.linearRampToValueAtTime(1, at + CROSSFADE_S);
-    source.connect(gain);
-    gain.connect(this.#outputOf(context));
-    source.start(at, start + from);
+    const voice = this.#voiceAt(context, track, at, from, loop, true);
     this.#fadeOut(at);
     this.#fade(elementGain.gain, 0, at);
-    this.#voice = { track, source, gain, loop: true, origin: at - from, start: at, from };
+    this.#voice = voice;
+  }
+
+  /**
+   * Makes the voice loop, or play out to its end, from a moment just ahead: the new voice starts
+   * on the very sample the old one stops at. Too near the end or a queued start to change safely,
+   * it answers false and the change waits for the next item.
+   */
+  setLooping(loop: boolean): boolean {
+    const context = this.#context;
+    const voice = this.#voice;
+    if (context === null || voice === null) return false;
+    if (voice.loop === loop) return true;
+    const at = context.currentTime + LEAD_S;
+    const length = voice.track.window.end - voice.track.window.start;
+    const elapsed = at - voice.origin;
+    if (!voice.loop && (elapsed >= length - LEAD_S || this.#committed(context))) return false;
+    this.unqueue();
+    const next = this.#voiceAt(context, voice.track, at, voice.loop ? elapsed % length : elapsed, loop, false);
+    voice.source.stop(at);
+    voice.source.onended = () => voice.gain.disconnect();
+    this.#voice = next;
+    return true;
+  }
+
+  /** Whether the voice loops; null without one. */
+  get looping(): boolean | null {
+    return this.#voice?.loop ?? null;
+  }
+
+  /** The address of the queued track; null when none is queued. */
+  get queuedUrl(): string | null {
+    return this.#queued?.track.url ?? null;
+  }
+
+  /**
+   * Starts `track` on the sample after the current voice's music ends (it must not loop).
+   * Answers the context time it starts at, or null when that is too near to schedule.
+   */
+  queue(track: DecodedAudio): number | null {
+    const context = this.#context;
+    const voice = this.#voice;
+    if (context === null || voice === null || voice.loop) return null;
+    if (this.#committed(context)) return this.#queued?.start ?? null;
+    this.unqueue();
+    const at = voice.origin + (voice.track.window.end - voice.track.window.start);
+    if (at - context.currentTime < LEAD_S) return null;
+    this.#queued = this.#voiceAt(context, track, at, 0, false, false);
+    return at;
+  }
+
+  /** Drops the queued voice unless it is about to start (then it plays, and the caller follows it). */
+  unqueue(): void {
+    const queued = this.#queued;
+    const context = this.#context;
+    if (queued === null || context === null || this.#committed(context)) return;
+    this.#queued = null;
+    queued.source.stop();
+    queued.gain.disconnect();
+  }
+
+  /** The queued voice is being heard: it becomes the voice. */
+  advance(): boolean {
+    const context = this.#context;
+    const queued = this.#queued;
+    if (context === null || queued === null || this.#heardTime(context) < queued.start) return false;
+    this.#voice = queued;
+    this.#queued = null;
+    return true;
+  }
+
+  /** A voice that does not loop has played all its music. */
+  ended(): boolean {
+    const context = this.#context;
+    const voice = this.#voice;
+    if (context === null || voice === null || voice.loop) return false;
+    return this.#heardTime(context) - voice.origin >= voice.track.window.end - voice.track.window.start;
+  }
+
+  /** Milliseconds until the next moment the engine must act on: a queued start or the end of the music. */
+  msUntilChange(): number | null {
+    const context = this.#context;
+    const voice = this.#voice;
+    if (context === null || voice === null || voice.loop) return null;
+    const at = this.#queued?.start ?? voice.origin + (voice.track.window.end - voice.track.window.start);
+    return Math.max(0, (at - this.#heardTime(context)) * 1000);
   }
 
   /**
@@ -161,6 +238,10 @@ export class LoopGraph {
     const elementGain = this.#elementGain;
     const voice = this.#voice;
     this.#voice = null;
+    const queued = this.#queued;
+    this.#queued = null;
+    queued?.source.stop();
+    queued?.gain.disconnect();
     if (context === null || elementGain === null) return;
     const at = context.currentTime + (after ?? 0);
     if (after === null || cut) {
@@ -201,6 +282,32 @@ export class LoopGraph {
     this.#closed = true;
     this.#tracks?.clear();
     this.#context?.close().catch(() => undefined);
+  }
+
+  /** A buffer source for `track` from `from` seconds of its music at context time `at`, into the output. */
+  #voiceAt(context: AudioContext, track: DecodedAudio, at: number, from: number, loop: boolean, fadeIn: boolean): Voice {
+    const { start, end } = track.window;
+    const source = context.createBufferSource();
+    source.buffer = track.buffer;
+    source.loop = loop;
+    source.loopStart = start;
+    source.loopEnd = end;
+    const gain = context.createGain();
+    if (fadeIn) {
+      gain.gain.setValueAtTime(0, at);
+      gain.gain.linearRampToValueAtTime(1, at + CROSSFADE_S);
+    }
+    source.connect(gain);
+    gain.connect(this.#outputOf(context));
+    source.start(at, start + from);
+    // Without a loop the music ends at the window's end, before any padding the decoder left.
+    if (!loop) source.stop(at + (end - start - from));
+    return { track, source, gain, loop, origin: at - from, start: at, from };
+  }
+
+  /** The queued voice starts too soon to be changed. */
+  #committed(context: AudioContext): boolean {
+    return this.#queued !== null && this.#queued.start - context.currentTime < LEAD_S;
   }
 
   /** Seconds of music since position zero; until the voice is heard, where it starts. */

@@ -113,6 +113,11 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   #lap = 0;
   /** The address being readied for the graph, or found unfit for it. */
   #loopsTried: string | null = null;
+  /** The same for the item after the current one. */
+  #nextTried: string | null = null;
+  /** The list position of the item the graph has queued. */
+  #queuedIndex: number | null = null;
+  #loopTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: WebPlaybackEngineOptions = {}) {
     super();
@@ -283,6 +288,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.publish(true);
     this.#disposed = true;
     this.#seamless = false;
+    if (this.#loopTimer !== null) clearTimeout(this.#loopTimer);
     this.#loops?.dispose();
     this.#stopListening();
     this.#stopTicker();
@@ -525,9 +531,13 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
 
   // ---- Seamless loops ----
 
-  /** Repeat one at 1x, playing a prepared item: the graph can loop it without a gap. */
+  /**
+   * At 1x, playing a prepared item: the graph can play it and what follows it without a gap.
+   * Once the graph plays, it keeps the item through the element's own reloads.
+   */
   #loopsWanted(): boolean {
-    return this.#loops !== null && this.state.loopMode === 'one' && this.state.speed === 1 && this.#advancing() && this.#metadataSeen;
+    if (this.#loops === null || this.state.speed !== 1 || !this.#advancing()) return false;
+    return this.#seamless || this.#metadataSeen;
   }
 
   /** Hands the sound to the graph or back to the element as the state now asks. */
@@ -536,29 +546,130 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     if (loops === null || this.#disposed) return;
     const url = this.#url;
     if (this.#seamless && (!this.#loopsWanted() || loops.playingUrl !== url)) this.#leaveLoop();
-    if (this.#seamless || !this.#loopsWanted() || url === null) return;
+    if (this.#seamless) {
+      this.#syncQueue(loops);
+      return;
+    }
+    if (!this.#loopsWanted() || url === null) return;
     const track = loops.decoded(url);
     if (track !== undefined && loops.running) {
       this.#enterLoop(loops, track);
+      this.#syncQueue(loops);
       return;
     }
     if (this.#loopsTried === url) return;
     this.#loopsTried = url;
-    loops.keepOnly([url]);
+    this.#prepareLoop(loops, url, () => this.#url === url);
+  }
+
+  /** Decodes `url` (and readies the context), then looks again while `stillWanted`; an unfit file is not tried again. */
+  #prepareLoop(loops: LoopGraph, url: string, stillWanted: () => boolean): void {
     void Promise.all([loops.ready(), loops.prepare(url)]).then(([running, decoded]) => {
-      // Unfit (no running context, or a file that does not decode whole): the element goes on, and this address is not tried again.
-      if (!running || decoded === null || this.#url !== url) return;
-      this.#loopsTried = null;
+      if (!running || decoded === null || this.#disposed || !stillWanted()) return;
+      if (this.#loopsTried === url) this.#loopsTried = null;
       this.#syncLoops();
-      this.#loopsTried = this.#seamless ? null : url;
     });
+  }
+
+  /** Loops the item with loop one; else queues what follows it in the play order, decoded, on the sample after its end. */
+  #syncQueue(loops: LoopGraph): void {
+    const loopOne = this.state.loopMode === 'one';
+    if (loops.looping !== loopOne && loops.setLooping(loopOne)) this.#lap = loops.laps();
+    if (loops.looping === true) {
+      loops.unqueue();
+      this.#scheduleLoopCheck(loops);
+      return;
+    }
+    const target = indexAfterCompletion(this.order());
+    const source = target === null ? undefined : this.state.sources[target];
+    let url: string | null = null;
+    try {
+      url = source === undefined ? null : this.#resolveUrl(source.uri);
+    } catch {
+      url = null;
+    }
+    if (url === null || target === null) {
+      loops.unqueue();
+    } else if (loops.queuedUrl !== url || this.#queuedIndex !== target) {
+      const track = loops.decoded(url);
+      if (track === undefined) {
+        loops.unqueue();
+        if (this.#nextTried !== url) {
+          this.#nextTried = url;
+          loops.keepOnly([loops.playingUrl ?? '', url]);
+          this.#prepareLoop(loops, url, () => this.#seamless);
+        }
+      } else if (loops.queue(track) !== null) {
+        this.#queuedIndex = target;
+      }
+    }
+    if (loops.queuedUrl === null) this.#queuedIndex = null;
+    this.#scheduleLoopCheck(loops);
+  }
+
+  /** Wakes at the moment the graph moves to the next item or runs out, so the index switches then. */
+  #scheduleLoopCheck(loops: LoopGraph): void {
+    if (this.#loopTimer !== null) clearTimeout(this.#loopTimer);
+    this.#loopTimer = null;
+    const wait = loops.msUntilChange();
+    if (wait === null || !this.#seamless) return;
+    this.#loopTimer = setTimeout(() => {
+      this.#loopTimer = null;
+      this.#onLoopCheck(loops);
+    }, wait + 1);
+  }
+
+  #onLoopCheck(loops: LoopGraph): void {
+    if (!this.#seamless || this.#disposed) return;
+    if (loops.advance()) {
+      this.#followQueued();
+    } else if (loops.ended()) {
+      // Nothing queued: the list completes, or the element path loads what follows.
+      this.#leaveLoop();
+      this.#onEnded();
+      // The element, put at its end, would pause itself a moment later; the list has completed now.
+      if (!this.state.playing) this.#element.pause();
+    } else {
+      this.#scheduleLoopCheck(loops);
+    }
+  }
+
+  /** The graph now plays the queued item: it becomes current, and the element follows it unheard. */
+  #followQueued(): void {
+    const loops = this.#loops;
+    const index = this.#queuedIndex;
+    this.#queuedIndex = null;
+    const url = loops?.playingUrl ?? null;
+    const source = index === null ? undefined : this.state.sources[index];
+    const track = url === null ? undefined : loops?.decoded(url);
+    if (loops === null || index === null || source === undefined || url === null || track === undefined) {
+      this.#leaveLoop();
+      return;
+    }
+    this.#interruptPending();
+    this.#generation += 1;
+    this.state.currentIndex = index;
+    this.state.duration = toMicroseconds(track.window.end - track.window.start);
+    this.state.bufferedPosition = null;
+    this.state.position = clampPosition(toMicroseconds(loops.position() ?? 0), this.state.duration);
+    this.#metadataSeen = false;
+    const failures = source.uri.startsWith(ASSET_SCHEME) ? (this.#failures.get(url) ?? 0) : 0;
+    this.#element.src = failures === 0 ? url : `${url}${url.includes('?') ? '&' : '?'}retry=${failures}`;
+    this.#element.loop = true;
+    this.#url = url;
+    this.#attached = true;
+    this.#lap = loops.laps();
+    loops.keepOnly([url]);
+    this.#nextTried = null;
+    void this.#startElement();
+    this.publish(true);
   }
 
   #enterLoop(loops: LoopGraph, track: Parameters<LoopGraph['play']>[0]): void {
     const from = this.readPosition();
     // The element loops by itself, unheard, so it stays a playing element for the media session.
     this.#element.loop = true;
-    loops.play(track, from / 1_000_000);
+    loops.play(track, from / 1_000_000, this.state.loopMode === 'one');
     this.#seamless = true;
     this.#lap = loops.laps();
   }
@@ -567,6 +678,9 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   #leaveLoop(): void {
     const loops = this.#loops;
     if (loops === null) return;
+    if (this.#loopTimer !== null) clearTimeout(this.#loopTimer);
+    this.#loopTimer = null;
+    this.#queuedIndex = null;
     const sameItem = loops.playingUrl === this.#url && this.#attached;
     const position = loops.position();
     this.#seamless = false;
@@ -601,7 +715,8 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
       this.#leaveLoop();
       return;
     }
-    loops.play(track, position / 1_000_000);
+    this.#queuedIndex = null;
+    loops.play(track, position / 1_000_000, this.state.loopMode === 'one');
     this.#lap = loops.laps();
   }
 
