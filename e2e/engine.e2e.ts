@@ -240,6 +240,40 @@ describe('repeat one from decoded audio', () => {
     expect(await page.evaluate(() => (window as unknown as { seenIndices: number[] }).seenIndices)).toEqual([0, 1]);
     await context.close();
   });
+
+  it('repeats at the new speed, on the same item, when the speed changes in the last 100 ms of the loop', async () => {
+    const { page, context } = await openHarness();
+    await clickPlay(page);
+    await loopFromDecodedAudio(page);
+    await page.evaluate(async () => {
+      const { engine } = window.engineHarness;
+      await engine.seek((engine.duration ?? 0) - 250_000);
+      await new Promise((resolve) => setTimeout(resolve, 170));
+      await engine.setSpeed(1.5);
+    });
+    await expect.poll(async () => (await snapshot(page)).position).toBeLessThan(2 * SECOND);
+    expect(await snapshot(page)).toMatchObject({ index: 0, playing: true, playbackRate: 1.5, looping: null, errors: [] });
+    await context.close();
+  });
+
+  it('starts the next item from decoded audio when an item ends at 1x, and the index, position and element follow', async () => {
+    const { page, context, pageErrors } = await openHarness();
+    await clickPlay(page);
+    await expect.poll(async () => (await snapshot(page)).looping).toBe(AUDIO_TRACK_FILES[0]);
+    await page.evaluate(async () => {
+      const { engine } = window.engineHarness;
+      await engine.seek((engine.duration ?? 0) - 800_000);
+    });
+    await expect.poll(async () => (await snapshot(page)).index, { timeout: 5000 }).toBe(1);
+    const next = await snapshot(page);
+    expect(next).toMatchObject({ looping: AUDIO_TRACK_FILES[1], playing: true, state: 'ready' });
+    expect(next.position).toBeLessThan(SECOND);
+    expect(next.src).toMatch(new RegExp(`/${AUDIO_TRACK_FILES[1]}$`));
+    // The element follows unheard, so the media session keeps a playing element.
+    await expect.poll(async () => (await snapshot(page)).paused).toBe(false);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('the web playback engine keeps the engine contract', () => {
