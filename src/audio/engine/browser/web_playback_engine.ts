@@ -24,6 +24,8 @@ const POSITION_INTERVAL_MS = 180;
 const FIRST_MOVE_INTERVAL_MS = 16;
 /** Time the element gets to seek to where the graph is before the two crossfade. */
 const HANDOVER_SEEK_S = 0.08;
+/** How far the unheard element may wander from the graph (it loops by itself, with its own gap) before it is put back. */
+const ELEMENT_DRIFT_S = 0.25;
 
 /** "asset:///KEY" is a packaged asset; http(s) addresses are fetched as they are. */
 export function defaultUrlResolver(uri: string): string {
@@ -706,6 +708,13 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     loops.release(HANDOVER_SEEK_S);
   }
 
+  /** The unheard element stays near the graph's position, so that whoever reads it (and a handover) finds it there. */
+  #keepElementInStep(position: Microseconds): void {
+    const element = this.#element;
+    if (!this.#seamless || !this.#metadataSeen || element.seeking) return;
+    if (Math.abs(element.currentTime - position / 1_000_000) > ELEMENT_DRIFT_S) element.currentTime = position / 1_000_000;
+  }
+
   #seekLoop(position: Microseconds): void {
     const loops = this.#loops;
     const url = this.#url;
@@ -789,6 +798,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
       return this.state.position;
     }
     const position = this.readPosition();
+    this.#keepElementInStep(position);
     const now = performance.now();
     if (now - this.#lastTickAt >= FIRST_MOVE_INTERVAL_MS) {
       this.#lastTickAt = now;
