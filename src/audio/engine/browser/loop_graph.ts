@@ -44,7 +44,32 @@ async function fetchBytes(url: string): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-export class LoopGraph {
+/** What the engine asks of a loop graph; the graph below, or a scripted one in tests. */
+export interface LoopOutput {
+  warmUp(): void;
+  readonly running: boolean;
+  ready(): Promise<boolean>;
+  prepare(url: string): Promise<DecodedAudio | null>;
+  decoded(url: string): DecodedAudio | undefined;
+  keepOnly(urls: readonly string[]): void;
+  readonly decodedBytes: number;
+  readonly playingUrl: string | null;
+  play(track: DecodedAudio, offset: number, loop: boolean): void;
+  setLooping(loop: boolean): boolean;
+  readonly looping: boolean | null;
+  readonly queuedUrl: string | null;
+  queue(track: DecodedAudio): number | null;
+  unqueue(): void;
+  advance(): boolean;
+  ended(): boolean;
+  msUntilChange(): number | null;
+  release(after: number | null, cut?: boolean): void;
+  position(): number | null;
+  laps(): number;
+  dispose(): void;
+}
+
+export class LoopGraph implements LoopOutput {
   readonly #element: HTMLMediaElement;
   readonly #makeContext: () => AudioContext;
   readonly #makeDestination: (context: AudioContext) => AudioNode;

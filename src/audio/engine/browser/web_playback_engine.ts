@@ -4,7 +4,7 @@ import { EngineStreams } from '../engine_streams';
 import { clampPosition, indexAfterCompletion, nextIndex, previousIndex, randomPermutation } from '../play_order';
 import type { RandomSource } from '../play_order';
 import type { AudioSource, LoopMode, Microseconds, PlaybackEngine } from '../playback_engine';
-import type { LoopGraph } from './loop_graph';
+import type { DecodedAudio, LoopOutput } from './loop_graph';
 import { elementBufferedPosition, elementDuration, listenToElement, toMicroseconds } from './media_element';
 import type { MediaFailure } from './media_element';
 
@@ -64,7 +64,7 @@ export interface WebPlaybackEngineOptions {
    * Plays repeat-one at 1x from decoded audio, looping without a gap; the element plays
    * everything else. None: the element plays everything.
    */
-  readonly loops?: LoopGraph | null;
+  readonly loops?: LoopOutput | null;
 }
 
 /** One source being prepared; settled by the element's events, or by a later load. */
@@ -108,7 +108,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   #awaitingFirstMove = false;
   #lastTickAt = Number.NEGATIVE_INFINITY;
   #disposed = false;
-  readonly #loops: LoopGraph | null;
+  readonly #loops: LoopOutput | null;
   /** The graph is what is heard of the current item; the element plays on, unheard. */
   #seamless = false;
   /** Laps of the graph's loop already published as restarts. */
@@ -565,7 +565,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   }
 
   /** Decodes `url` (and readies the context), then looks again while `stillWanted`; an unfit file is not tried again. */
-  #prepareLoop(loops: LoopGraph, url: string, stillWanted: () => boolean): void {
+  #prepareLoop(loops: LoopOutput, url: string, stillWanted: () => boolean): void {
     void Promise.all([loops.ready(), loops.prepare(url)]).then(([running, decoded]) => {
       if (!running || decoded === null || this.#disposed || !stillWanted()) return;
       if (this.#loopsTried === url) this.#loopsTried = null;
@@ -574,7 +574,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   }
 
   /** Loops the item with loop one; else queues what follows it in the play order, decoded, on the sample after its end. */
-  #syncQueue(loops: LoopGraph): void {
+  #syncQueue(loops: LoopOutput): void {
     const loopOne = this.state.loopMode === 'one';
     if (loops.looping !== loopOne && loops.setLooping(loopOne)) this.#lap = loops.laps();
     if (loops.looping === true) {
@@ -610,7 +610,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   }
 
   /** Wakes at the moment the graph moves to the next item or runs out, so the index switches then. */
-  #scheduleLoopCheck(loops: LoopGraph): void {
+  #scheduleLoopCheck(loops: LoopOutput): void {
     if (this.#loopTimer !== null) clearTimeout(this.#loopTimer);
     this.#loopTimer = null;
     const wait = loops.msUntilChange();
@@ -621,7 +621,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     }, wait + 1);
   }
 
-  #onLoopCheck(loops: LoopGraph): void {
+  #onLoopCheck(loops: LoopOutput): void {
     if (!this.#seamless || this.#disposed) return;
     if (loops.advance()) {
       this.#followQueued();
@@ -667,7 +667,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.publish(true);
   }
 
-  #enterLoop(loops: LoopGraph, track: Parameters<LoopGraph['play']>[0]): void {
+  #enterLoop(loops: LoopOutput, track: DecodedAudio): void {
     const from = this.readPosition();
     // The element loops by itself, unheard, so it stays a playing element for the media session.
     this.#element.loop = true;
