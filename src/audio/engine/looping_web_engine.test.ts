@@ -78,6 +78,17 @@ describe('the web engine with a loop graph', () => {
     expect(loops.prepared.length).toBeLessThanOrEqual(1);
   });
 
+  it('does not report buffering when the unheard element waits for data, and does again once the element is heard', async () => {
+    const { element, engine } = await playing();
+    element.emit('waiting');
+    expect(engine.processingState).toBe('ready');
+    const faster = engine.setSpeed(2);
+    element.emit('ratechange');
+    await faster;
+    element.emit('waiting');
+    expect(engine.processingState).toBe('buffering');
+  });
+
   it('pauses where the graph is, with the element put there, and plays on from there', async () => {
     const { element, loops, engine, pass } = await playing();
     await pass(7.3);

@@ -465,7 +465,8 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   }
 
   #onStarved(): void {
-    if (!this.#attached || !this.state.playing || this.state.processingState !== 'ready') return;
+    // While the graph plays decoded audio, the unheard element waiting for data holds nothing up.
+    if (this.#seamless || !this.#attached || !this.state.playing || this.state.processingState !== 'ready') return;
     this.state.processingState = 'buffering';
     this.publish();
   }
