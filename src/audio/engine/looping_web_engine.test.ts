@@ -150,6 +150,16 @@ describe('the web engine with a loop graph', () => {
     expect(engine.position).toBeLessThan(SECOND);
   });
 
+  it('plays what follows in the changed list when the queued item is removed in the last 100 ms', async () => {
+    const { engine, loops, pass } = await playing({ loop: 'off' });
+    await pass(19.9);
+    expect(loops.queuedUrl).toBe('/files/b');
+    await engine.removeSourceAt(1);
+    expect(loops.queuedUrl).toBe('/files/c');
+    await pass(0.5);
+    expect([engine.currentIndex, engine.sources[1]?.uri, loops.playingUrl, engine.playing]).toEqual([1, 'c', '/files/c', true]);
+  });
+
   it('turning loop one on in the last 100 ms keeps the item looping, with nothing queued', async () => {
     const { engine, loops, pass } = await playing({ loop: 'off' });
     await pass(19.9);

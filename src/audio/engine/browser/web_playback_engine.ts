@@ -61,8 +61,9 @@ export interface WebPlaybackEngineOptions {
   /** Told the URL of each source that fails, whose stored copy (if any) may be what is broken. */
   readonly onSourceFailed?: (url: string) => void;
   /**
-   * Plays repeat-one at 1x from decoded audio, looping without a gap; the element plays
-   * everything else. None: the element plays everything.
+   * Plays at 1x from decoded audio: repeat one loops without a gap, and the next item starts on
+   * the sample after the current one ends. The element plays everything else, and is routed
+   * through the graph. None: the element plays everything.
    */
   readonly loops?: LoopOutput | null;
 }
@@ -602,7 +603,8 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
           loops.keepOnly([loops.playingUrl ?? '', url]);
           this.#prepareLoop(loops, url, () => this.#seamless);
         }
-      } else if (loops.queue(track) !== null) {
+      } else if (loops.queue(track) !== null && loops.queuedUrl === url) {
+        // A start too near to change keeps what was queued, and its index.
         this.#queuedIndex = target;
       }
     }
@@ -645,8 +647,10 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     const url = loops?.playingUrl ?? null;
     const source = index === null ? undefined : this.state.sources[index];
     const track = url === null ? undefined : loops?.decoded(url);
-    if (loops === null || index === null || source === undefined || url === null || track === undefined) {
+    if (loops === null || index === null || source === undefined || url === null || track === undefined || !this.#resolvesTo(source, url)) {
+      // The list changed under a start too near to stop: the element path moves on from the current item instead.
       this.#leaveLoop();
+      this.#onEnded();
       return;
     }
     this.#interruptPending();
@@ -666,6 +670,14 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.#nextTried = null;
     void this.#startElement();
     this.publish(true);
+  }
+
+  #resolvesTo(source: AudioSource, url: string): boolean {
+    try {
+      return this.#resolveUrl(source.uri) === url;
+    } catch {
+      return false;
+    }
   }
 
   #enterLoop(loops: LoopOutput, track: DecodedAudio): void {
