@@ -155,6 +155,7 @@ describe('the web engine with a loop graph', () => {
     await pass(19.9);
     expect(loops.queuedUrl).toBe('/files/b');
     await engine.removeSourceAt(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(loops.queuedUrl).toBe('/files/c');
     await pass(0.5);
     expect([engine.currentIndex, engine.sources[1]?.uri, loops.playingUrl, engine.playing]).toEqual([1, 'c', '/files/c', true]);
