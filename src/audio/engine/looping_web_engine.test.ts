@@ -161,6 +161,15 @@ describe('the web engine with a loop graph', () => {
     expect([engine.currentIndex, engine.sources[1]?.uri, loops.playingUrl, engine.playing]).toEqual([1, 'c', '/files/c', true]);
   });
 
+  it('moves on in the changed list, not to what was queued, when the queued item is removed too near its start to call off', async () => {
+    const { engine, element, loops, pass } = await playing({ loop: 'off' });
+    await pass(19.9);
+    loops.now += 0.09;
+    await engine.removeSourceAt(1);
+    await pass(0.2);
+    expect([engine.currentIndex, engine.sources[1]?.uri, element.getAttribute('src')]).toEqual([1, 'c', '/files/c']);
+  });
+
   it('turning loop one on in the last 100 ms keeps the item looping, with nothing queued', async () => {
     const { engine, loops, pass } = await playing({ loop: 'off' });
     await pass(19.9);

@@ -74,12 +74,13 @@ export class ScriptedLoops implements LoopOutput {
   queue(track: DecodedAudio): number | null {
     const voice = this.#voice;
     if (voice === null || voice.loop) return null;
+    if (this.#committed()) return this.#queued?.start ?? null;
     const start = voice.origin + this.#length(voice);
     this.#queued = { track, start };
     return start;
   }
   unqueue(): void {
-    this.#queued = null;
+    if (!this.#committed()) this.#queued = null;
   }
   advance(): boolean {
     const queued = this.#queued;
@@ -114,6 +115,11 @@ export class ScriptedLoops implements LoopOutput {
   }
   dispose(): void {
     this.release();
+  }
+
+  /** As in the graph: a start less than 20 ms away can no longer be called off. */
+  #committed(): boolean {
+    return this.#queued !== null && this.#queued.start - this.now < 0.02;
   }
 
   #length(voice: ScriptedVoice): number {
