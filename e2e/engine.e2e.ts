@@ -158,6 +158,46 @@ async function loopFromDecodedAudio(page: Page): Promise<void> {
   await expect.poll(async () => (await snapshot(page)).looping).toBe(AUDIO_TRACK_FILES[0]);
 }
 
+describe('the packaged tracks loop', () => {
+  it('decode to exactly their length, with no fade at either end and no step at the seam larger than their own', async () => {
+    const { page, context } = await openHarness();
+    const tracks = await page.evaluate(async (files) => {
+      const rms = (data: Float32Array, from: number, to: number): number => {
+        let sum = 0;
+        for (let i = from; i < to; i += 1) sum += (data[i] ?? 0) ** 2;
+        return Math.sqrt(sum / (to - from));
+      };
+      const folder = window.engineHarness.trackUris[0]?.replace('asset:///', '/').replace(/[^/]*$/, '') ?? '';
+      return Promise.all(
+        files.map(async (file) => {
+          const bytes = await (await fetch(`${folder}${file}`)).arrayBuffer();
+          const data = (await new OfflineAudioContext(1, 1, 22050).decodeAudioData(bytes)).getChannelData(0);
+          const steps = new Float32Array(data.length - 1);
+          for (let i = 1; i < data.length; i += 1) steps[i - 1] = Math.abs((data[i] ?? 0) - (data[i - 1] ?? 0));
+          steps.sort();
+          const tenth = 2205;
+          return {
+            seconds: data.length / 22050,
+            whole: rms(data, 0, data.length),
+            head: rms(data, 0, tenth),
+            tail: rms(data, data.length - tenth, data.length),
+            seam: Math.abs((data[0] ?? 0) - (data[data.length - 1] ?? 0)),
+            ownStep: steps[Math.floor(steps.length * 0.9999)] ?? 0,
+          };
+        }),
+      );
+    }, [...AUDIO_TRACK_FILES]);
+    for (const [n, track] of tracks.entries()) {
+      expect(Number.isInteger(track.seconds), `track ${n + 1} lasts ${track.seconds} s`).toBe(true);
+      // A fade would take the first and last tenth of a second far below the track's level.
+      expect(track.head / track.whole, `track ${n + 1} start`).toBeGreaterThan(0.5);
+      expect(track.tail / track.whole, `track ${n + 1} end`).toBeGreaterThan(0.5);
+      expect(track.seam, `track ${n + 1} seam`).toBeLessThan(track.ownStep);
+    }
+    await context.close();
+  });
+});
+
 describe('repeat one from decoded audio', () => {
   it('loops the track in the graph at 1x across seams: the index stays, the position wraps, and the element plays on unheard', async () => {
     const { page, context, pageErrors } = await openHarness();
