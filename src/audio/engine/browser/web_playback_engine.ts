@@ -624,7 +624,8 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     }, wait + 1);
   }
 
-  #onLoopCheck(loops: LoopOutput): void {
+  /** `waiting`: a timer woke for this; else the ticker looks in case timers run late (hidden pages may delay them). */
+  #onLoopCheck(loops: LoopOutput, waiting = true): void {
     if (!this.#seamless || this.#disposed) return;
     if (loops.advance()) {
       this.#followQueued();
@@ -634,7 +635,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
       this.#onEnded();
       // The element, put at its end, would pause itself a moment later; the list has completed now.
       if (!this.state.playing) this.#element.pause();
-    } else {
+    } else if (waiting) {
       this.#scheduleLoopCheck(loops);
     }
   }
@@ -804,6 +805,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
 
   /** Publishes the playing position, at most once every 16 ms however many clocks ask. */
   #tickPosition(): Microseconds {
+    if (this.#seamless && this.#loops !== null) this.#onLoopCheck(this.#loops, false);
     if (this.#seamless && this.#loops !== null && this.#loops.laps() !== this.#lap) {
       // The loop came round: published as the restart the element path publishes at its end.
       this.#lap = this.#loops.laps();
