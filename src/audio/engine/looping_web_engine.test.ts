@@ -134,6 +134,19 @@ describe('the web engine with a loop graph', () => {
     expect([loops.playingUrl, element.paused]).toEqual([null, true]);
   });
 
+  it('seeks in the next item at once, while the element following it is still loading', async () => {
+    const { element, engine, loops, pass } = await playing({ loop: 'off' });
+    await pass(20.05);
+    expect([engine.currentIndex, element.readyState]).toEqual([1, 0]);
+    await engine.seek(5 * SECOND);
+    expect(loops.position()).toBeCloseTo(5, 5);
+    await pass(1);
+    expect(engine.position).toBeGreaterThan(5.5 * SECOND);
+    // Once the element has the file, it starts where the graph is.
+    element.becomeReady(20);
+    expect(element.currentTime).toBeGreaterThan(5.5);
+  });
+
   it.each([
     ['loop one turned off', 'off', 1],
     ['loop all in place of loop one', 'all', 1],

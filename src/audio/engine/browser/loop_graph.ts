@@ -117,7 +117,11 @@ export class LoopGraph implements LoopOutput {
     if (this.#elementGain === null) {
       try {
         const gain = context.createGain();
+        // Chromium drops a seek still under way when the element is routed into a graph: it is asked again.
+        const seeking = this.#element.seeking;
+        const at = this.#element.currentTime;
         context.createMediaElementSource(this.#element).connect(gain);
+        if (seeking) this.#element.currentTime = at;
         gain.connect(this.#outputOf(context));
         this.#elementGain = gain;
       } catch (error) {
@@ -158,7 +162,8 @@ export class LoopGraph implements LoopOutput {
     const context = this.#context;
     const elementGain = this.#elementGain;
     if (context === null || elementGain === null) return;
-    this.unqueue();
+    // Even a start about to happen is called off: two items must never sound at once.
+    this.#dropQueued();
     const at = context.currentTime + LEAD_S;
     const length = track.window.end - track.window.start;
     const from = Math.min(Math.max(0, offset), Math.max(0, length - 1e-3));
@@ -218,12 +223,8 @@ export class LoopGraph implements LoopOutput {
 
   /** Drops the queued voice unless it is about to start (then it plays, and the caller follows it). */
   unqueue(): void {
-    const queued = this.#queued;
     const context = this.#context;
-    if (queued === null || context === null || this.#committed(context)) return;
-    this.#queued = null;
-    queued.source.stop();
-    queued.gain.disconnect();
+    if (context !== null && !this.#committed(context)) this.#dropQueued();
   }
 
   /** The queued voice is being heard: it becomes the voice. */
@@ -263,10 +264,7 @@ export class LoopGraph implements LoopOutput {
     const elementGain = this.#elementGain;
     const voice = this.#voice;
     this.#voice = null;
-    const queued = this.#queued;
-    this.#queued = null;
-    queued?.source.stop();
-    queued?.gain.disconnect();
+    this.#dropQueued();
     if (context === null || elementGain === null) return;
     const at = context.currentTime + (after ?? 0);
     if (after === null || cut) {
@@ -328,6 +326,13 @@ export class LoopGraph implements LoopOutput {
     // Without a loop the music ends at the window's end, before any padding the decoder left.
     if (!loop) source.stop(at + (end - start - from));
     return { track, source, gain, loop, origin: at - from, start: at, from };
+  }
+
+  #dropQueued(): void {
+    const queued = this.#queued;
+    this.#queued = null;
+    queued?.source.stop();
+    queued?.gain.disconnect();
   }
 
   /** The queued voice starts too soon to be changed. */

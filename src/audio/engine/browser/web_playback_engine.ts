@@ -385,14 +385,19 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   }
 
   #seekWithin(position: Microseconds): void {
-    if (!this.#metadataSeen) {
+    if (this.#seamless) {
+      // The graph knows the item's length even while the element following it has yet to load.
+      const clamped = clampPosition(position, this.state.duration);
+      if (this.#metadataSeen) this.#element.currentTime = clamped / 1_000_000;
+      this.state.position = clamped;
+      this.#seekLoop(clamped);
+    } else if (!this.#metadataSeen) {
       // Applied once the metadata (and so the duration) is known.
       this.state.position = clampPosition(position, null);
     } else {
       const clamped = clampPosition(position, this.state.duration);
       this.#element.currentTime = clamped / 1_000_000;
       this.state.position = clamped;
-      this.#seekLoop(clamped);
       if (this.state.processingState === 'completed') this.state.processingState = 'ready';
     }
     this.publish(true);
@@ -402,7 +407,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   /** A paused element that is sought to its end fires no ended event; the item has ended all the same. */
   #endIfAtEnd(): void {
     const duration = this.state.duration;
-    if (duration !== null && duration > 0 && this.#metadataSeen && this.state.position >= duration) this.#onEnded();
+    if (duration !== null && duration > 0 && (this.#metadataSeen || this.#seamless) && this.state.position >= duration) this.#onEnded();
   }
 
   async #startElement(): Promise<void> {
