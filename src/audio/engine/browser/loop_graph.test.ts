@@ -8,8 +8,23 @@ class StandInNode {
   disconnect(): void {}
 }
 
-/** As Chromium does: routing an element that is still seeking drops that seek. */
-function standInContext(element: { currentTime: number; seeking: boolean }, state: AudioContextState = 'running') {
+class StandInElement extends EventTarget {
+  currentTime = 0;
+  seeking = false;
+  paused = true;
+  duration = 30;
+  playbackRate = 1;
+
+  /** A seek as the element takes it, or as Chromium drops it just after routing. */
+  seekTo(seconds: number, dropped: boolean): void {
+    const from = this.currentTime;
+    this.currentTime = seconds;
+    this.dispatchEvent(new Event('seeking'));
+    if (dropped) this.currentTime = from;
+  }
+}
+
+function standInContext(element: StandInElement, state: AudioContextState = 'running') {
   const routed: unknown[] = [];
   const context = {
     state,
@@ -19,7 +34,9 @@ function standInContext(element: { currentTime: number; seeking: boolean }, stat
     resume: () => Promise.resolve(),
     createGain: () => Object.assign(new StandInNode(), { gain: { value: 1 } }),
     createMediaElementSource: (media: unknown) => {
+      if (routed.includes(media)) throw new DOMException('already routed', 'InvalidStateError');
       routed.push(media);
+      // As Chromium does: routing an element that is still seeking drops that seek.
       if (element.seeking) element.currentTime = 0;
       return new StandInNode();
     },
@@ -29,21 +46,24 @@ function standInContext(element: { currentTime: number; seeking: boolean }, stat
 
 describe('LoopGraph routing its element', () => {
   it.each([
-    ['still seeking', true, 20],
-    ['at rest', false, 20],
-  ])('keeps the position of an element %s when it routes it', async (_, seeking, at) => {
-    const element = { currentTime: at, seeking };
+    ['at rest', { seeking: false, at: 20, seekAfter: null, expected: 20 }],
+    ['still seeking to 20 s', { seeking: true, at: 20, seekAfter: null, expected: 20 }],
+    ['sent to 25 s just after, a seek the settling pipeline drops', { seeking: false, at: 2, seekAfter: 25, expected: 25 }],
+  ])('keeps the position of an element %s', async (_, { seeking, at, seekAfter, expected }) => {
+    const element = Object.assign(new StandInElement(), { currentTime: at, seeking });
     const { context, routed } = standInContext(element);
     const graph = new LoopGraph(element as unknown as HTMLMediaElement, { context: () => context });
-    expect(await graph.ready()).toBe(true);
-    expect([element.currentTime, routed.length, graph.running]).toEqual([at, 1, true]);
-    // Routed once: a second element source for the same element would throw.
-    expect(await graph.ready()).toBe(true);
-    expect(routed.length).toBe(1);
+    const twice = [graph.ready(), graph.ready()];
+    element.seeking = false;
+    await Promise.resolve();
+    await Promise.resolve();
+    if (seekAfter !== null) element.seekTo(seekAfter, true);
+    expect(await Promise.all(twice)).toEqual([true, true]);
+    expect([element.currentTime, routed.length, graph.running]).toEqual([expected, 1, true]);
   });
 
   it('does not route the element while the context will not run, so the element stays heard', async () => {
-    const element = { currentTime: 0, seeking: false };
+    const element = new StandInElement();
     const { context, routed } = standInContext(element, 'suspended');
     const graph = new LoopGraph(element as unknown as HTMLMediaElement, { context: () => context });
     expect(await graph.ready()).toBe(false);

@@ -13,6 +13,10 @@ export type DecodedAudio = DecodedTrack<AudioBuffer>;
 const CROSSFADE_S = 0.03;
 /** Scheduling ahead of the render clock, so that a start lands exactly where it is asked to. */
 const LEAD_S = 0.02;
+/** How long an element's pipeline takes to settle after it is routed into the graph. */
+const ROUTING_SETTLE_MS = 150;
+/** Further from where a seek sent it than this, the element has dropped the seek. */
+const DROPPED_SEEK_S = 0.5;
 /** How long resuming the context may take before the seamless path is given up for this play. */
 const RESUME_LIMIT_MS = 1000;
 
@@ -78,6 +82,7 @@ export class LoopGraph implements LoopOutput {
   #output: AudioNode | null = null;
   /** The element's path into the graph; made once the context runs, as it silences the element otherwise. */
   #elementGain: GainNode | null = null;
+  #routing: Promise<boolean> | null = null;
   #voice: Voice | null = null;
   /** The next item's voice, starting on the sample after the current one ends. */
   #queued: Voice | null = null;
@@ -114,22 +119,46 @@ export class LoopGraph implements LoopOutput {
       await Promise.race([context.resume().catch(() => undefined), limit]);
     }
     if (this.#closed || context.state !== 'running') return false;
-    if (this.#elementGain === null) {
-      try {
-        const gain = context.createGain();
-        // Chromium drops a seek still under way when the element is routed into a graph: it is asked again.
-        const seeking = this.#element.seeking;
-        const at = this.#element.currentTime;
-        context.createMediaElementSource(this.#element).connect(gain);
-        if (seeking) this.#element.currentTime = at;
-        gain.connect(this.#outputOf(context));
-        this.#elementGain = gain;
-      } catch (error) {
-        debugPrint(`The media element cannot be routed through Web Audio: ${errorText(error)}`);
-        return false;
-      }
+    // Once only: an element can be routed into a graph a single time.
+    this.#routing ??= this.#route(context);
+    return (await this.#routing) && !this.#closed;
+  }
+
+  async #route(context: AudioContext): Promise<boolean> {
+    const element = this.#element;
+    // Chromium drops a seek still under way when the element is routed into a graph, and one made
+    // just after while its pipeline settles: both are asked again once it has.
+    const seeking = element.seeking;
+    let sought = seeking ? { to: element.currentTime, at: performance.now() } : null;
+    const onSeeking = (): void => {
+      sought = { to: element.currentTime, at: performance.now() };
+    };
+    element.addEventListener('seeking', onSeeking);
+    try {
+      const gain = context.createGain();
+      context.createMediaElementSource(element).connect(gain);
+      if (sought !== null) element.currentTime = sought.to;
+      gain.connect(this.#outputOf(context));
+      await new Promise<void>((resolve) => setTimeout(resolve, ROUTING_SETTLE_MS));
+      element.removeEventListener('seeking', onSeeking);
+      this.#reassertSeek(sought);
+      this.#elementGain = gain;
+      return true;
+    } catch (error) {
+      debugPrint(`The media element cannot be routed through Web Audio: ${errorText(error)}`);
+      return false;
+    } finally {
+      element.removeEventListener('seeking', onSeeking);
     }
-    return true;
+  }
+
+  /** Puts the element back where the last seek sent it, had the element dropped that seek. */
+  #reassertSeek(sought: { readonly to: number; readonly at: number } | null): void {
+    const element = this.#element;
+    if (sought === null || element.seeking) return;
+    const expected = element.paused ? sought.to : sought.to + ((performance.now() - sought.at) / 1000) * element.playbackRate;
+    const duration = Number.isFinite(element.duration) ? element.duration : Number.POSITIVE_INFINITY;
+    if (Math.abs(element.currentTime - expected) > DROPPED_SEEK_S) element.currentTime = Math.min(expected, duration);
   }
 
   /** Decodes the track at `url` (at most the current and the next are held); null leaves it to the element. */
