@@ -9,18 +9,31 @@ class StandInNode {
 }
 
 class StandInElement extends EventTarget {
-  currentTime = 0;
+  #time = 0;
   seeking = false;
   paused = true;
   duration = 30;
   playbackRate = 1;
 
-  /** A seek as the element takes it, or as Chromium drops it just after routing. */
-  seekTo(seconds: number, dropped: boolean): void {
+  /** An accessor, as on a real element. */
+  get currentTime(): number {
+    return this.#time;
+  }
+  set currentTime(seconds: number) {
+    this.#time = seconds;
+  }
+
+  /** The browser going back to where it was, without a seek of its own. */
+  loseSeek(to: number): void {
+    this.#time = to;
+  }
+
+  /** A seek as Chromium drops it just after routing: the position goes back, and seeking already reads it. */
+  droppedSeekTo(seconds: number): void {
     const from = this.currentTime;
     this.currentTime = seconds;
+    this.#time = from;
     this.dispatchEvent(new Event('seeking'));
-    if (dropped) this.currentTime = from;
   }
 }
 
@@ -37,7 +50,7 @@ function standInContext(element: StandInElement, state: AudioContextState = 'run
       if (routed.includes(media)) throw new DOMException('already routed', 'InvalidStateError');
       routed.push(media);
       // As Chromium does: routing an element that is still seeking drops that seek.
-      if (element.seeking) element.currentTime = 0;
+      if (element.seeking) element.loseSeek(0);
       return new StandInNode();
     },
   };
@@ -50,14 +63,16 @@ describe('LoopGraph routing its element', () => {
     ['still seeking to 20 s', { seeking: true, at: 20, seekAfter: null, expected: 20 }],
     ['sent to 25 s just after, a seek the settling pipeline drops', { seeking: false, at: 2, seekAfter: 25, expected: 25 }],
   ])('keeps the position of an element %s', async (_, { seeking, at, seekAfter, expected }) => {
-    const element = Object.assign(new StandInElement(), { currentTime: at, seeking });
+    const element = new StandInElement();
+    element.currentTime = at;
+    element.seeking = seeking;
     const { context, routed } = standInContext(element);
     const graph = new LoopGraph(element as unknown as HTMLMediaElement, { context: () => context });
     const twice = [graph.ready(), graph.ready()];
     element.seeking = false;
     await Promise.resolve();
     await Promise.resolve();
-    if (seekAfter !== null) element.seekTo(seekAfter, true);
+    if (seekAfter !== null) element.droppedSeekTo(seekAfter);
     expect(await Promise.all(twice)).toEqual([true, true]);
     expect([element.currentTime, routed.length, graph.running]).toEqual([expected, 1, true]);
   });

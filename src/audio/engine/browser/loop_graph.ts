@@ -73,6 +73,33 @@ export interface LoopOutput {
   dispose(): void;
 }
 
+/** Calls `onSeek` with every position set on the element's `currentTime` until the answer is called. */
+function watchSeeks(element: HTMLMediaElement, onSeek: (to: number) => void): () => void {
+  let holder: object | null = Object.getPrototypeOf(element) as object | null;
+  let descriptor: PropertyDescriptor | undefined;
+  while (holder !== null && descriptor === undefined) {
+    descriptor = Object.getOwnPropertyDescriptor(holder, 'currentTime');
+    holder = Object.getPrototypeOf(holder) as object | null;
+  }
+  const accessor = descriptor;
+  if (Object.hasOwn(element, 'currentTime') || accessor?.get === undefined || accessor.set === undefined) return () => undefined;
+  Object.defineProperty(element, 'currentTime', {
+    configurable: true,
+    get(this: HTMLMediaElement): unknown {
+      return accessor.get?.call(this);
+    },
+    set(this: HTMLMediaElement, value: number) {
+      onSeek(value);
+      accessor.set?.call(this, value);
+    },
+  });
+  let watching = true;
+  return () => {
+    if (watching) Reflect.deleteProperty(element, 'currentTime');
+    watching = false;
+  };
+}
+
 export class LoopGraph implements LoopOutput {
   readonly #element: HTMLMediaElement;
   readonly #makeContext: () => AudioContext;
@@ -126,21 +153,20 @@ export class LoopGraph implements LoopOutput {
 
   async #route(context: AudioContext): Promise<boolean> {
     const element = this.#element;
-    // Chromium drops a seek still under way when the element is routed into a graph, and one made
-    // just after while its pipeline settles: both are asked again once it has.
-    const seeking = element.seeking;
-    let sought = seeking ? { to: element.currentTime, at: performance.now() } : null;
-    const onSeeking = (): void => {
-      sought = { to: element.currentTime, at: performance.now() };
-    };
-    element.addEventListener('seeking', onSeeking);
+    // Chromium drops a seek still under way when a playing element is routed into a graph, and one
+    // made just after while its pipeline settles (the seeking event then already reads the old
+    // position): every seek of that moment is noted as it is made, and asked again once settled.
+    let sought = element.seeking ? { to: element.currentTime, at: performance.now() } : null;
+    const stopWatching = watchSeeks(element, (to) => {
+      sought = { to, at: performance.now() };
+    });
     try {
       const gain = context.createGain();
       context.createMediaElementSource(element).connect(gain);
       if (sought !== null) element.currentTime = sought.to;
       gain.connect(this.#outputOf(context));
       await new Promise<void>((resolve) => setTimeout(resolve, ROUTING_SETTLE_MS));
-      element.removeEventListener('seeking', onSeeking);
+      stopWatching();
       this.#reassertSeek(sought);
       this.#elementGain = gain;
       return true;
@@ -148,7 +174,7 @@ export class LoopGraph implements LoopOutput {
       debugPrint(`The media element cannot be routed through Web Audio: ${errorText(error)}`);
       return false;
     } finally {
-      element.removeEventListener('seeking', onSeeking);
+      stopWatching();
     }
   }
 
