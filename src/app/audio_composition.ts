@@ -1,4 +1,4 @@
-import { WebPlaybackEngine } from '../audio/engine/browser/web_playback_engine';
+import { loopingWebEngine } from '../audio/engine/browser/looping_web_engine';
 import { audioServiceStarter } from '../audio/handler/audio_service';
 import type { StartAudioService } from '../audio/handler/audio_service';
 import type { HandlerEnvironment } from '../audio/handler/background_audio_handler';
@@ -19,7 +19,7 @@ export interface AudioCompositionPorts {
 export function audioServiceStarterFor({ native, files, environment, applicationId }: AudioCompositionPorts): StartAudioService {
   return audioServiceStarter({
     mediaSession: native ? new NativeMediaSession() : new WebMediaSession(files),
-    createEngine: () => new WebPlaybackEngine({ onSourceFailed: reportUnplayableCopy }),
+    createEngine: () => loopingWebEngine({ onSourceFailed: reportUnplayableCopy }),
     environment,
     applicationId,
   });

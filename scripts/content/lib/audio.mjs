@@ -177,26 +177,38 @@ function reverb(input, wet) {
   return out;
 }
 
-/** Renders one track to 16-bit PCM. Sample count is exactly round(seconds * rate). */
+/** How long the end of a track is blended into its start, so that it loops without a seam. */
+const LOOP_BLEND_SECONDS = 1.5;
+
+/**
+ * Renders one track to 16-bit PCM that loops: no fade at either end, and the sound past the
+ * last sample is blended into the first ones, so the last sample runs on into the first.
+ * Sample count is exactly round(seconds * rate).
+ */
 export function synthTrack(cfg) {
   const n = Math.round(cfg.seconds * SAMPLE_RATE);
+  const blend = Math.round(LOOP_BLEND_SECONDS * SAMPLE_RATE);
+  const length = n + blend;
   const rnd = mulberry32(cfg.seed);
-  const dry = new Float32Array(n);
-  const tonal = new Float32Array(n);
+  const dry = new Float32Array(length);
+  const tonal = new Float32Array(length);
   renderRain(dry, cfg, rnd);
   renderThunder(dry, cfg, rnd);
   renderPad(tonal, cfg, rnd);
   renderDrops(tonal, cfg, rnd);
   renderMelody(tonal, cfg, rnd);
   const wet = reverb(tonal, cfg.reverb ?? 0.5);
+  const at = (i) => dry[i] + tonal[i] + wet[i];
 
   const mix = new Float32Array(n);
   let sq = 0;
-  const fadeIn = 2.5 * SAMPLE_RATE, fadeOut = 4 * SAMPLE_RATE;
   for (let i = 0; i < n; i++) {
-    const fi = Math.min(1, i / fadeIn), fo = Math.min(1, (n - 1 - i) / fadeOut);
-    const g = Math.sin((fi * Math.PI) / 2) ** 2 * Math.sin((fo * Math.PI) / 2) ** 2;
-    const v = (dry[i] + tonal[i] + wet[i]) * g;
+    let v = at(i);
+    if (i < blend) {
+      // Equal power: the parts are mostly uncorrelated noise and tones, so the level holds across the blend.
+      const phase = ((i + 0.5) / blend) * (Math.PI / 2);
+      v = v * Math.sin(phase) + at(n + i) * Math.cos(phase);
+    }
     mix[i] = v;
     sq += v * v;
   }
@@ -224,7 +236,7 @@ export function encodeMp3(pcm) {
   }
   const tail = enc.flush();
   if (tail.length) parts.push(Buffer.from(tail));
-  return withInfoFrame(Buffer.concat(parts));
+  return withInfoFrame(Buffer.concat(parts), pcm.length);
 }
 
 /** Walks MPEG audio frame headers; returns byte offsets of every frame. */
@@ -248,11 +260,18 @@ export function scanFrames(mp3) {
   return offsets;
 }
 
+/** LAME's own encoder delay, in samples, before the first sample of the input. */
+export const ENCODER_DELAY = 576;
+/** Samples in one MPEG-2 Layer III frame. */
+const FRAME_SAMPLES = 576;
+
 /**
  * Prepends a CBR "Info" frame holding the frame and byte counts, so players
- * (and metadata readers) get the exact duration instead of a file-size guess.
+ * (and metadata readers) get the exact duration instead of a file-size guess,
+ * and a LAME extension with the encoder delay and padding, so that gapless
+ * players can cut both and loop on the very first and last samples.
  */
-export function withInfoFrame(mp3) {
+export function withInfoFrame(mp3, samples) {
   const frames = scanFrames(mp3);
   const header = Buffer.from(mp3.subarray(0, 4));
   header[2] &= ~0x02; // no padding: 104-byte frame at 32 kbps / 22050 Hz
@@ -264,6 +283,15 @@ export function withInfoFrame(mp3) {
   p += frame.write('Info', p, 'latin1');
   p = frame.writeUInt32BE(0x3, p); // frames + bytes fields present
   p = frame.writeUInt32BE(frames.length, p);
-  frame.writeUInt32BE(mp3.length + size, p);
+  p = frame.writeUInt32BE(mp3.length + size, p);
+  const padding = frames.length * FRAME_SAMPLES - ENCODER_DELAY - samples;
+  if (padding < 0 || padding > 0xfff) throw new Error(`padding of ${padding} samples does not fit the LAME tag`);
+  p += frame.write('LAME3.100', p, 'latin1');
+  p = frame.writeUInt8(0x01, p); // tag revision 0, CBR
+  p = frame.writeUInt8(0, p); // lowpass unknown
+  p += 4 + 2 + 2; // no peak or replay gain
+  p = frame.writeUInt8(0, p); // encoding flags
+  p = frame.writeUInt8(BITRATE_KBPS, p);
+  frame.writeUIntBE((ENCODER_DELAY << 12) | padding, p, 3);
   return Buffer.concat([frame, mp3]);
 }

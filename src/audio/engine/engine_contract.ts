@@ -190,6 +190,27 @@ const CHECKS: readonly ContractCheck<ContractRig>[] = [
     },
   ],
   [
+    'a repeat with loop one restarts the item in place: same index, still playing, the restart published at a position near zero',
+    async ({ engine, sources, finishCurrentItem, until }) => {
+      await engine.setSources(sources([true, true]), 0);
+      await engine.setLoopMode('one');
+      await engine.play();
+      const events = collect(engine.playbackEvents);
+      const indices = collect(engine.currentIndexChanges);
+      const half = (engine.duration ?? 0) / 2;
+      for (let lap = 0; lap < 2; lap += 1) {
+        await finishCurrentItem();
+        // The last event is what the media session shows: the lock-screen bar wraps with it.
+        await until(() => (events[events.length - 1]?.updatePosition ?? half) < half && engine.position < half, `the restart of lap ${lap + 1} is published`);
+      }
+      same([indices, engine.currentIndex, engine.playing], [[0], 0, true], 'index and playing across the seams');
+      holds(
+        events.every((event) => event.currentIndex === 0 && (event.processingState === 'ready' || event.processingState === 'buffering')),
+        'nothing is loaded again at a seam',
+      );
+    },
+  ],
+  [
     'a seek is clamped to the item: before zero gives zero, past the end ends the item',
     async ({ engine, sources, until }) => {
       const positions = collect(engine.positionChanges);

@@ -4,6 +4,7 @@ import { EngineStreams } from '../engine_streams';
 import { clampPosition, indexAfterCompletion, nextIndex, previousIndex, randomPermutation } from '../play_order';
 import type { RandomSource } from '../play_order';
 import type { AudioSource, LoopMode, Microseconds, PlaybackEngine } from '../playback_engine';
+import type { DecodedAudio, LoopOutput } from './loop_graph';
 import { elementBufferedPosition, elementDuration, listenToElement, toMicroseconds } from './media_element';
 import type { MediaFailure } from './media_element';
 
@@ -21,6 +22,10 @@ const SOURCE_NOT_SUPPORTED = 4;
 const POSITION_INTERVAL_MS = 180;
 /** The shortest interval positions are published at. */
 const FIRST_MOVE_INTERVAL_MS = 16;
+/** Time the element gets to seek to where the graph is before the two crossfade. */
+const HANDOVER_SEEK_S = 0.08;
+/** How far the unheard element may wander from the graph (it loops by itself, with its own gap) before it is put back. */
+const ELEMENT_DRIFT_S = 0.25;
 
 /** "asset:///KEY" is a packaged asset; http(s) addresses are fetched as they are. */
 export function defaultUrlResolver(uri: string): string {
@@ -55,6 +60,12 @@ export interface WebPlaybackEngineOptions {
   readonly random?: RandomSource;
   /** Told the URL of each source that fails, whose stored copy (if any) may be what is broken. */
   readonly onSourceFailed?: (url: string) => void;
+  /**
+   * Plays at 1x from decoded audio: repeat one loops without a gap, and the next item starts on
+   * the sample after the current one ends. The element plays everything else, and is routed
+   * through the graph. None: the element plays everything.
+   */
+  readonly loops?: LoopOutput | null;
 }
 
 /** One source being prepared; settled by the element's events, or by a later load. */
@@ -98,6 +109,18 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   #awaitingFirstMove = false;
   #lastTickAt = Number.NEGATIVE_INFINITY;
   #disposed = false;
+  readonly #loops: LoopOutput | null;
+  /** The graph is what is heard of the current item; the element plays on, unheard. */
+  #seamless = false;
+  /** Laps of the graph's loop already published as restarts. */
+  #lap = 0;
+  /** The address being readied for the graph, or found unfit for it. */
+  #loopsTried: string | null = null;
+  /** The same for the item after the current one. */
+  #nextTried: string | null = null;
+  /** The list position of the item the graph has queued. */
+  #queuedIndex: number | null = null;
+  #loopTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: WebPlaybackEngineOptions = {}) {
     super();
@@ -105,6 +128,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.#resolveUrl = options.resolveUrl ?? defaultUrlResolver;
     this.#random = options.random ?? Math.random;
     this.#onSourceFailed = options.onSourceFailed ?? (() => undefined);
+    this.#loops = options.loops ?? null;
     this.#element.preload = 'auto';
     this.#stopListening = listenToElement(this.#element, {
       metadataLoaded: () => this.#onMetadata(),
@@ -164,6 +188,9 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.#assertUsable();
     const index = this.state.currentIndex;
     if (index === null) return;
+    // Resumed here, while a press on Play may still count as the user's gesture.
+    this.#loops?.warmUp();
+    if (this.#loops !== null && !this.#loops.running) this.#loopsTried = null;
     this.state.playing = true;
     this.publish(true);
     if (this.state.processingState === 'idle') {
@@ -247,6 +274,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
       throw error;
     }
     this.state.speed = speed;
+    this.#syncLoops();
     await applied;
   }
 
@@ -262,6 +290,9 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.#halt();
     this.publish(true);
     this.#disposed = true;
+    this.#seamless = false;
+    if (this.#loopTimer !== null) clearTimeout(this.#loopTimer);
+    this.#loops?.dispose();
     this.#stopListening();
     this.#stopTicker();
     this.completeStreams();
@@ -354,7 +385,13 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   }
 
   #seekWithin(position: Microseconds): void {
-    if (!this.#metadataSeen) {
+    if (this.#seamless) {
+      // The graph knows the item's length even while the element following it has yet to load.
+      const clamped = clampPosition(position, this.state.duration);
+      if (this.#metadataSeen) this.#element.currentTime = clamped / 1_000_000;
+      this.state.position = clamped;
+      this.#seekLoop(clamped);
+    } else if (!this.#metadataSeen) {
       // Applied once the metadata (and so the duration) is known.
       this.state.position = clampPosition(position, null);
     } else {
@@ -370,7 +407,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   /** A paused element that is sought to its end fires no ended event; the item has ended all the same. */
   #endIfAtEnd(): void {
     const duration = this.state.duration;
-    if (duration !== null && duration > 0 && this.#metadataSeen && this.state.position >= duration) this.#onEnded();
+    if (duration !== null && duration > 0 && (this.#metadataSeen || this.#seamless) && this.state.position >= duration) this.#onEnded();
   }
 
   async #startElement(): Promise<void> {
@@ -434,7 +471,8 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   }
 
   #onStarved(): void {
-    if (!this.#attached || !this.state.playing || this.state.processingState !== 'ready') return;
+    // While the graph plays decoded audio, the unheard element waiting for data holds nothing up.
+    if (this.#seamless || !this.#attached || !this.state.playing || this.state.processingState !== 'ready') return;
     this.state.processingState = 'buffering';
     this.publish();
   }
@@ -500,6 +538,216 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     this.publish();
   }
 
+  // ---- Seamless loops ----
+
+  /**
+   * At 1x, playing a prepared item: the graph can play it and what follows it without a gap.
+   * Once the graph plays, it keeps the item through the element's own reloads.
+   */
+  #loopsWanted(): boolean {
+    if (this.#loops === null || this.state.speed !== 1 || !this.#advancing()) return false;
+    return this.#seamless || this.#metadataSeen;
+  }
+
+  /** Hands the sound to the graph or back to the element as the state now asks. */
+  #syncLoops(): void {
+    const loops = this.#loops;
+    if (loops === null || this.#disposed) return;
+    const url = this.#url;
+    if (this.#seamless && (!this.#loopsWanted() || loops.playingUrl !== url)) this.#leaveLoop();
+    if (this.#seamless) {
+      this.#syncQueue(loops);
+      return;
+    }
+    if (!this.#loopsWanted() || url === null) return;
+    const track = loops.decoded(url);
+    if (track !== undefined && loops.running) {
+      this.#enterLoop(loops, track);
+      this.#syncQueue(loops);
+      return;
+    }
+    if (this.#loopsTried === url) return;
+    this.#loopsTried = url;
+    this.#prepareLoop(loops, url, () => this.#url === url);
+  }
+
+  /** Decodes `url` (and readies the context), then looks again while `stillWanted`; an unfit file is not tried again. */
+  #prepareLoop(loops: LoopOutput, url: string, stillWanted: () => boolean): void {
+    void Promise.all([loops.ready(), loops.prepare(url)]).then(([running, decoded]) => {
+      if (!running || decoded === null || this.#disposed || !stillWanted()) return;
+      if (this.#loopsTried === url) this.#loopsTried = null;
+      this.#syncLoops();
+    });
+  }
+
+  /** Loops the item with loop one; else queues what follows it in the play order, decoded, on the sample after its end. */
+  #syncQueue(loops: LoopOutput): void {
+    const loopOne = this.state.loopMode === 'one';
+    if (loops.looping !== loopOne && loops.setLooping(loopOne)) this.#lap = loops.laps();
+    if (loops.looping === true) {
+      loops.unqueue();
+      this.#scheduleLoopCheck(loops);
+      return;
+    }
+    const target = indexAfterCompletion(this.order());
+    const source = target === null ? undefined : this.state.sources[target];
+    let url: string | null = null;
+    try {
+      url = source === undefined ? null : this.#resolveUrl(source.uri);
+    } catch {
+      url = null;
+    }
+    if (url === null || target === null) {
+      loops.unqueue();
+    } else if (loops.queuedUrl !== url || this.#queuedIndex !== target) {
+      const track = loops.decoded(url);
+      if (track === undefined) {
+        loops.unqueue();
+        if (this.#nextTried !== url) {
+          this.#nextTried = url;
+          loops.keepOnly([loops.playingUrl ?? '', url]);
+          this.#prepareLoop(loops, url, () => this.#seamless);
+        }
+      } else if (loops.queue(track) !== null && loops.queuedUrl === url) {
+        // A start too near to change keeps what was queued, and its index.
+        this.#queuedIndex = target;
+      }
+    }
+    if (loops.queuedUrl === null) this.#queuedIndex = null;
+    this.#scheduleLoopCheck(loops);
+  }
+
+  /** Wakes at the moment the graph moves to the next item or runs out, so the index switches then. */
+  #scheduleLoopCheck(loops: LoopOutput): void {
+    if (this.#loopTimer !== null) clearTimeout(this.#loopTimer);
+    this.#loopTimer = null;
+    const wait = loops.msUntilChange();
+    if (wait === null || !this.#seamless) return;
+    this.#loopTimer = setTimeout(() => {
+      this.#loopTimer = null;
+      this.#onLoopCheck(loops);
+    }, wait + 1);
+  }
+
+  /** `waiting`: a timer woke for this; else the ticker looks in case timers run late (hidden pages may delay them). */
+  #onLoopCheck(loops: LoopOutput, waiting = true): void {
+    if (!this.#seamless || this.#disposed) return;
+    if (loops.advance()) {
+      this.#followQueued();
+    } else if (loops.ended()) {
+      // Nothing queued: the list completes, or the element path loads what follows.
+      this.#leaveLoop();
+      this.#onEnded();
+      // The element, put at its end, would pause itself a moment later; the list has completed now.
+      if (!this.state.playing) this.#element.pause();
+    } else if (waiting) {
+      this.#scheduleLoopCheck(loops);
+    }
+  }
+
+  /** The graph now plays the queued item: it becomes current, and the element follows it unheard. */
+  #followQueued(): void {
+    const loops = this.#loops;
+    const index = this.#queuedIndex;
+    this.#queuedIndex = null;
+    const url = loops?.playingUrl ?? null;
+    const source = index === null ? undefined : this.state.sources[index];
+    const track = url === null ? undefined : loops?.decoded(url);
+    if (loops === null || index === null || source === undefined || url === null || track === undefined || !this.#resolvesTo(source, url)) {
+      // The list changed under a start too near to stop: the element path moves on from the current item instead.
+      this.#leaveLoop();
+      this.#onEnded();
+      return;
+    }
+    this.#interruptPending();
+    this.#generation += 1;
+    this.state.currentIndex = index;
+    this.state.duration = toMicroseconds(track.window.end - track.window.start);
+    this.state.bufferedPosition = null;
+    this.state.position = clampPosition(toMicroseconds(loops.position() ?? 0), this.state.duration);
+    this.#metadataSeen = false;
+    const failures = source.uri.startsWith(ASSET_SCHEME) ? (this.#failures.get(url) ?? 0) : 0;
+    this.#element.src = failures === 0 ? url : `${url}${url.includes('?') ? '&' : '?'}retry=${failures}`;
+    this.#element.loop = true;
+    this.#url = url;
+    this.#attached = true;
+    this.#lap = loops.laps();
+    loops.keepOnly([url]);
+    this.#nextTried = null;
+    void this.#startElement();
+    this.publish(true);
+  }
+
+  #resolvesTo(source: AudioSource, url: string): boolean {
+    try {
+      return this.#resolveUrl(source.uri) === url;
+    } catch {
+      return false;
+    }
+  }
+
+  #enterLoop(loops: LoopOutput, track: DecodedAudio): void {
+    const from = this.readPosition();
+    // The element loops by itself, unheard, so it stays a playing element for the media session.
+    this.#element.loop = true;
+    loops.play(track, from / 1_000_000, this.state.loopMode === 'one');
+    this.#seamless = true;
+    this.#lap = loops.laps();
+  }
+
+  /** Back to the element: at the graph's position, crossfading while the item plays on, else at once. */
+  #leaveLoop(): void {
+    const loops = this.#loops;
+    if (loops === null) return;
+    if (this.#loopTimer !== null) clearTimeout(this.#loopTimer);
+    this.#loopTimer = null;
+    this.#queuedIndex = null;
+    const sameItem = loops.playingUrl === this.#url && this.#attached;
+    const position = loops.position();
+    this.#seamless = false;
+    this.#element.loop = false;
+    if (!sameItem || position === null || !this.#metadataSeen) {
+      loops.release(null);
+      return;
+    }
+    this.state.position = clampPosition(toMicroseconds(position), this.state.duration);
+    if (!this.state.playing) {
+      this.#element.currentTime = position;
+      loops.release(null);
+      return;
+    }
+    const left = (this.state.duration ?? Number.POSITIVE_INFINITY) / 1_000_000 - position;
+    if (left <= HANDOVER_SEEK_S * 2) {
+      // Too near the end for a crossfade: the graph plays the item out and stops there; the element takes over from its end.
+      this.#element.currentTime = position + left;
+      loops.release(left, true);
+      return;
+    }
+    this.#element.currentTime = position + HANDOVER_SEEK_S;
+    loops.release(HANDOVER_SEEK_S);
+  }
+
+  /** The unheard element stays near the graph's position, so that whoever reads it (and a handover) finds it there. */
+  #keepElementInStep(position: Microseconds): void {
+    const element = this.#element;
+    if (!this.#seamless || !this.#metadataSeen || element.seeking) return;
+    if (Math.abs(element.currentTime - position / 1_000_000) > ELEMENT_DRIFT_S) element.currentTime = position / 1_000_000;
+  }
+
+  #seekLoop(position: Microseconds): void {
+    const loops = this.#loops;
+    const url = this.#url;
+    if (!this.#seamless || loops === null || url === null) return;
+    const track = loops.decoded(url);
+    if (track === undefined) {
+      this.#leaveLoop();
+      return;
+    }
+    this.#queuedIndex = null;
+    loops.play(track, position / 1_000_000, this.state.loopMode === 'one');
+    this.#lap = loops.laps();
+  }
+
   // ---- State ----
 
   #assertUsable(): void {
@@ -518,6 +766,11 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
 
   /** While a source plays or waits, the element's clock is the position. */
   protected override readPosition(): Microseconds {
+    const looped = this.#seamless ? this.#loops?.position() : null;
+    if (looped !== null && looped !== undefined) {
+      this.state.position = clampPosition(toMicroseconds(looped), this.state.duration);
+      return this.state.position;
+    }
     if (this.#attached && this.#metadataSeen && this.state.processingState !== 'completed' && this.state.processingState !== 'idle') {
       this.state.position = clampPosition(toMicroseconds(this.#element.currentTime), this.state.duration);
     }
@@ -529,6 +782,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     if (this.#disposed) return;
     super.publish(force);
     this.#updateTicker();
+    this.#syncLoops();
   }
 
   /** Playing a prepared source, so the position moves. */
@@ -556,7 +810,15 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
 
   /** Publishes the playing position, at most once every 16 ms however many clocks ask. */
   #tickPosition(): Microseconds {
+    if (this.#seamless && this.#loops !== null) this.#onLoopCheck(this.#loops, false);
+    if (this.#seamless && this.#loops !== null && this.#loops.laps() !== this.#lap) {
+      // The loop came round: published as the restart the element path publishes at its end.
+      this.#lap = this.#loops.laps();
+      this.publish(true);
+      return this.state.position;
+    }
     const position = this.readPosition();
+    this.#keepElementInStep(position);
     const now = performance.now();
     if (now - this.#lastTickAt >= FIRST_MOVE_INTERVAL_MS) {
       this.#lastTickAt = now;
