@@ -134,6 +134,17 @@ describe('the web engine with a loop graph', () => {
     expect([loops.playingUrl, element.paused]).toEqual([null, true]);
   });
 
+  it('moving to another item while the graph plays starts it at zero, and a failed one stays at 0 of nothing', async () => {
+    const { element, engine, pass } = await playing({ loop: 'off' });
+    await pass(1.5);
+    const moved = engine.seekToNext();
+    expect([engine.currentIndex, engine.position, engine.duration]).toEqual([1, 0, null]);
+    element.error = { code: 4, message: 'no such file' };
+    element.emit('error');
+    await moved;
+    expect([engine.currentIndex, engine.position, engine.duration, engine.playing]).toEqual([1, 0, null, false]);
+  });
+
   it('seeks in the next item at once, while the element following it is still loading', async () => {
     const { element, engine, loops, pass } = await playing({ loop: 'off' });
     await pass(20.05);

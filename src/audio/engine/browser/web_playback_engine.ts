@@ -766,7 +766,8 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
 
   /** While a source plays or waits, the element's clock is the position. */
   protected override readPosition(): Microseconds {
-    const looped = this.#seamless ? this.#loops?.position() : null;
+    // Only while the graph plays the current item: a move to another item publishes before the loop is left.
+    const looped = this.#seamless && this.#loops?.playingUrl === this.#url ? this.#loops.position() : null;
     if (looped !== null && looped !== undefined) {
       this.state.position = clampPosition(toMicroseconds(looped), this.state.duration);
       return this.state.position;
