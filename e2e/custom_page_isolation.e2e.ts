@@ -3,9 +3,9 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 import { inject } from 'vitest';
 import { watchPolicyViolations } from './support/csp_violations';
 import type { PolicyViolation } from './support/csp_violations';
-import { launchChromium, PHONE_VIEWPORT } from './support/phone';
-import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
-import { shownPages } from './support/pages';
+import { addLink, customFrame, openPrivacyPolicyIn, topFrame } from './support/custom_page';
+import { launchChromium, newPhoneContext } from './support/phone';
+import { CUSTOM_PAGE_ROUTE } from '../src/config/this_build';
 
 // Attacks on the app from a packaged page: each test serves a copy of the privacy policy
 // with something inserted, opens it in the app's frame and checks that it got nowhere.
@@ -36,11 +36,6 @@ interface Attack {
   readonly outsideRequests: string[];
 }
 
-
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => shownPages(page).count()).toBe(1);
-}
-
 type Serving = 'without a policy' | 'as the web server sends it' | 'as the phone shells serve it';
 
 const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
@@ -50,7 +45,7 @@ const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
  * its body, its policy as `serving` says: the phone shells send no headers.
  */
 async function openCopyWith(markup: string, serving: Serving = 'without a policy'): Promise<Attack> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await newPhoneContext(browser);
   const violations = await watchPolicyViolations(context);
   const outsideRequests: string[] = [];
   await context.route(`${OUTSIDE}/**`, (route) => {
@@ -70,24 +65,9 @@ async function openCopyWith(markup: string, serving: Serving = 'without a policy
   await context.route(new URL(`${FOLDER}reach.js`, base).href, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: "parent.document.body.dataset.reached = 'yes';" }),
   );
-  const page = await context.newPage();
-  await page.goto(base);
-  await page.getByRole('button', { name: 'Open' }).click();
-  await page.waitForURL(`**${MAIN_DASHBOARD_ROUTE}`);
-  await settled(page);
-  await shownPages(page).getByRole('button', { name: 'Privacy Policy' }).click();
-  await page.waitForURL(`**${CUSTOM_PAGE_ROUTE}`);
-  const frame = shownPages(page).last().locator('iframe[title="Privacy Policy"]').contentFrame();
-  await frame.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
-  await settled(page);
-  await frame.locator('body').evaluate((body, href) => {
-    const link = body.ownerDocument.createElement('a');
-    link.id = 'to-copy';
-    link.setAttribute('href', href);
-    link.textContent = 'The copy';
-    body.prepend(link);
-  }, COPY);
-  await frame.locator('#to-copy').click();
+  const { page } = await openPrivacyPolicyIn(context);
+  await (await addLink(page, COPY)).click();
+  const frame = topFrame(page);
   await expect.poll(() => framePath(page)).toBe(`/${FOLDER}${COPY}`);
   await frame.getByRole('img', { name: 'Rainfall Dreams logo' }).waitFor();
   return { context, page, frame, violations, outsideRequests };
@@ -95,10 +75,7 @@ async function openCopyWith(markup: string, serving: Serving = 'without a policy
 
 /** The path the custom page's frame shows, or what it shows when it is no readable document. */
 function framePath(page: Page): Promise<string> {
-  return page
-    .locator(`.page-frame[data-route="${CUSTOM_PAGE_ROUTE}"] iframe`)
-    .first()
-    .evaluate((frame: HTMLIFrameElement) => {
+  return customFrame(page).evaluate((frame: HTMLIFrameElement) => {
       try {
         const location = frame.contentWindow?.location;
         return location === undefined ? 'no window' : location.protocol === 'about:' ? location.href : location.pathname;

@@ -3,9 +3,8 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 import { inject } from 'vitest';
 import { watchPolicyViolations } from './support/csp_violations';
 import type { PolicyViolation } from './support/csp_violations';
-import { launchChromium, PHONE_VIEWPORT } from './support/phone';
-import { settled, shownPages } from './support/pages';
-import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+import { addLink, openPrivacyPolicyIn, topFrame } from './support/custom_page';
+import { launchChromium, newPhoneContext } from './support/phone';
 
 // Hostile packaged pages (e2e/fixtures/hostile_pages/, which only the browser-test build
 // carries) as the real build marks them: whatever their text, the policy tag the build
@@ -36,7 +35,7 @@ interface Opened {
 
 /** Opens the privacy policy, then in its frame the built hostile page `file`, served as `serving` says. */
 async function openHostile(file: string, serving: Serving): Promise<Opened> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await newPhoneContext(browser);
   const violations = await watchPolicyViolations(context);
   const outsideRequests: string[] = [];
   await context.route(`${OUTSIDE}/**`, (route) => {
@@ -52,25 +51,10 @@ async function openHostile(file: string, serving: Serving): Promise<Opened> {
       await route.fulfill({ response, headers });
     });
   }
-  const page = await context.newPage();
-  await page.goto(base);
-  await page.getByRole('button', { name: 'Open' }).click();
-  await page.waitForURL(`**${MAIN_DASHBOARD_ROUTE}`);
-  await settled(page);
-  await shownPages(page).getByRole('button', { name: 'Privacy Policy' }).click();
-  await page.waitForURL(`**${CUSTOM_PAGE_ROUTE}`);
-  const frame = shownPages(page).last().locator('iframe[title="Privacy Policy"]').contentFrame();
-  await frame.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
-  await settled(page);
+  const { page } = await openPrivacyPolicyIn(context);
   // A link the privacy policy does not have, to reach the hostile page as a reader would.
-  await frame.locator('body').evaluate((body, href) => {
-    const link = body.ownerDocument.createElement('a');
-    link.id = 'to-hostile';
-    link.setAttribute('href', href);
-    link.textContent = 'Hostile page';
-    body.prepend(link);
-  }, `../hostile_pages/${file}`);
-  await frame.locator('#to-hostile').click();
+  await (await addLink(page, `../hostile_pages/${file}`)).click();
+  const frame = topFrame(page);
   return { context, page, frame, violations, outsideRequests };
 }
 
