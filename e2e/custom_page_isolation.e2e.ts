@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { watchPolicyViolations } from './support/csp_violations';
-import type { PolicyViolation } from './support/csp_violations';
 import { addLink, customFrame, openPrivacyPolicyIn, topFrame } from './support/custom_page';
-import { launchChromium, newPhoneContext } from './support/phone';
+import { launchChromium } from './support/phone';
+import { OUTSIDE, watchedPhoneContext } from './support/watched_context';
+import type { WatchedContext } from './support/watched_context';
 import { CUSTOM_PAGE_ROUTE } from '../src/config/this_build';
 
 // Attacks on the app from a packaged page: each test serves a copy of the privacy policy
@@ -14,7 +14,6 @@ import { CUSTOM_PAGE_ROUTE } from '../src/config/this_build';
 
 const FOLDER = `downloaded_assets${CUSTOM_PAGE_ROUTE}/`;
 const COPY = 'test-copy.html';
-const OUTSIDE = 'https://outside.test';
 const ERROR_TEXT = 'This page could not be loaded';
 
 let browser: Browser;
@@ -27,13 +26,9 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Attack {
-  readonly context: BrowserContext;
+interface Attack extends WatchedContext {
   readonly page: Page;
   readonly frame: FrameLocator;
-  readonly violations: PolicyViolation[];
-  /** Every request for the outside host that reached the network. */
-  readonly outsideRequests: string[];
 }
 
 type Serving = 'without a policy' | 'as the web server sends it' | 'as the phone shells serve it';
@@ -45,13 +40,8 @@ const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
  * its body, its policy as `serving` says: the phone shells send no headers.
  */
 async function openCopyWith(markup: string, serving: Serving = 'without a policy'): Promise<Attack> {
-  const context = await newPhoneContext(browser);
-  const violations = await watchPolicyViolations(context);
-  const outsideRequests: string[] = [];
-  await context.route(`${OUTSIDE}/**`, (route) => {
-    outsideRequests.push(route.request().url());
-    return route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' });
-  });
+  const watched = await watchedPhoneContext(browser);
+  const { context } = watched;
   const base = inject('baseUrl');
   await context.route(new URL(`${FOLDER}${COPY}`, base).href, async (route) => {
     // The real page as the server sends it, headers and all, with the markup inserted.
@@ -70,7 +60,7 @@ async function openCopyWith(markup: string, serving: Serving = 'without a policy
   const frame = topFrame(page);
   await expect.poll(() => framePath(page)).toBe(`/${FOLDER}${COPY}`);
   await frame.getByRole('img', { name: 'Rainfall Dreams logo' }).waitFor();
-  return { context, page, frame, violations, outsideRequests };
+  return { ...watched, page, frame };
 }
 
 /** The path the custom page's frame shows, or what it shows when it is no readable document. */

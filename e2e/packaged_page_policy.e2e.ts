@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { watchPolicyViolations } from './support/csp_violations';
 import type { PolicyViolation } from './support/csp_violations';
 import { addLink, openPrivacyPolicyIn, topFrame } from './support/custom_page';
-import { launchChromium, newPhoneContext } from './support/phone';
+import { launchChromium } from './support/phone';
+import { watchedPhoneContext } from './support/watched_context';
+import type { WatchedContext } from './support/watched_context';
 
 // Hostile packaged pages (e2e/fixtures/hostile_pages/, which only the browser-test build
 // carries) as the real build marks them: whatever their text, the policy tag the build
 // writes in must hold them, also where it is all there is (the phone shells send no headers).
 
 const HOSTILE_FOLDER = 'downloaded_assets/hostile_pages/';
-const OUTSIDE = 'https://outside.test';
 
 type Serving = 'with the meta tag alone' | 'with the header too';
 
@@ -25,23 +25,15 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Opened {
-  readonly context: BrowserContext;
+interface Opened extends WatchedContext {
   readonly page: Page;
   readonly frame: FrameLocator;
-  readonly violations: PolicyViolation[];
-  readonly outsideRequests: string[];
 }
 
 /** Opens the privacy policy, then in its frame the built hostile page `file`, served as `serving` says. */
 async function openHostile(file: string, serving: Serving): Promise<Opened> {
-  const context = await newPhoneContext(browser);
-  const violations = await watchPolicyViolations(context);
-  const outsideRequests: string[] = [];
-  await context.route(`${OUTSIDE}/**`, (route) => {
-    outsideRequests.push(route.request().url());
-    return route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' });
-  });
+  const watched = await watchedPhoneContext(browser);
+  const { context } = watched;
   const base = inject('baseUrl');
   if (serving === 'with the meta tag alone') {
     await context.route(`${new URL(HOSTILE_FOLDER, base).href}**`, async (route) => {
@@ -55,7 +47,7 @@ async function openHostile(file: string, serving: Serving): Promise<Opened> {
   // A link the privacy policy does not have, to reach the hostile page as a reader would.
   await (await addLink(page, `../hostile_pages/${file}`)).click();
   const frame = topFrame(page);
-  return { context, page, frame, violations, outsideRequests };
+  return { ...watched, page, frame };
 }
 
 // Loads and reports can take seconds on a busy machine.
