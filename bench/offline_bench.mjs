@@ -226,13 +226,8 @@ function printStorage(label, tracks, storage) {
   console.log(`  origin's storage estimate: ${mb(storage.usage)} used of a ${mb(storage.quota)} quota; background budget ${mb(budget)}`);
 }
 
-// ---- Main ----
-
-async function main() {
-  console.log(`Building the app into ${relative(REPO, OUT_DIR)}/ ...`);
-  await build({ configFile: CONFIG_FILE, root: REPO, mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const precache = precacheOf(OUT_DIR);
-
+/** Serves the build in `outDir` and runs `measure` with a browser on it; both end whatever happens. */
+async function withServedBuild(outDir, measure) {
   let server = null;
   let browser = null;
   try {
@@ -241,12 +236,27 @@ async function main() {
       root: REPO,
       mode: 'production',
       logLevel: 'warn',
-      build: { outDir: OUT_DIR },
+      build: { outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     });
     const baseUrl = server.resolvedUrls?.local[0];
     if (baseUrl === undefined) throw new Error('The preview server did not report its address');
     browser = await chromium.launch({ executablePath: ensureChromium(), args: ARGS });
+    await measure(browser, baseUrl);
+  } finally {
+    await browser?.close();
+    await server?.close();
+  }
+}
+
+// ---- Main ----
+
+async function main() {
+  console.log(`Building the app into ${relative(REPO, OUT_DIR)}/ ...`);
+  await build({ configFile: CONFIG_FILE, root: REPO, mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  const precache = precacheOf(OUT_DIR);
+
+  await withServedBuild(OUT_DIR, async (browser, baseUrl) => {
     // One of each first, not counted: the freshly started browser is slower on its first pages.
     await runWithWorker(browser, baseUrl, false);
     await runWithoutWorker(browser, baseUrl);
@@ -285,10 +295,7 @@ async function main() {
     }
     const tracks = tracksOf(OUT_DIR);
     printStorage('the packaged tracks', tracks, await storageAfterTracksKept(browser, baseUrl, tracks.length));
-  } finally {
-    await browser?.close();
-    await server?.close();
-  }
+  });
   await measureLargeTrack();
 }
 
@@ -296,28 +303,12 @@ async function main() {
 async function measureLargeTrack() {
   const { publicDir } = publicFolderWithLargeTrack(REPO, LARGE_PUBLIC_DIR, LARGE_TRACK, LARGE_TRACK_BYTES);
   await build({ configFile: CONFIG_FILE, root: REPO, mode: 'production', logLevel: 'warn', publicDir, build: { outDir: LARGE_OUT_DIR, emptyOutDir: true } });
-  let server = null;
-  let browser = null;
-  try {
-    server = await preview({
-      configFile: CONFIG_FILE,
-      root: REPO,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: LARGE_OUT_DIR },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    });
-    const baseUrl = server.resolvedUrls?.local[0];
-    if (baseUrl === undefined) throw new Error('The preview server did not report its address');
-    browser = await chromium.launch({ executablePath: ensureChromium(), args: ARGS });
+  await withServedBuild(LARGE_OUT_DIR, async (browser, baseUrl) => {
     const tracks = tracksOf(LARGE_OUT_DIR);
     printStorage('a build whose first track is 30 MB', tracks, await storageAfterTracksKept(browser, baseUrl, tracks.length));
     const precache = precacheOf(LARGE_OUT_DIR);
     console.log(`  precache of that build: ${precache.count} files, ${mb(precache.bytes)} (the tracks are not in it)`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-  }
+  });
 }
 
 main().catch((error) => {

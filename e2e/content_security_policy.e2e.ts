@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { watchPolicyViolations } from './support/csp_violations';
 import type { PolicyViolation } from './support/csp_violations';
-import { launchChromium, PHONE_VIEWPORT } from './support/phone';
+import { launchChromium } from './support/phone';
+import { OUTSIDE, watchedPhoneContext } from './support/watched_context';
+import type { WatchedContext } from './support/watched_context';
 import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
 let browser: Browser;
@@ -16,27 +17,15 @@ afterAll(async () => {
   await browser.close();
 });
 
-const OUTSIDE = 'https://outside.test';
-
-interface WatchedPage {
-  readonly context: BrowserContext;
+interface WatchedPage extends WatchedContext {
   readonly page: Page;
-  readonly violations: PolicyViolation[];
-  /** Every request to the outside host that reached the network. */
-  readonly outsideRequests: string[];
 }
 
 async function openWatched(): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
-  const violations = await watchPolicyViolations(context);
-  const outsideRequests: string[] = [];
-  await context.route(`${OUTSIDE}/**`, (route) => {
-    outsideRequests.push(route.request().url());
-    return route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' });
-  });
-  const page = await context.newPage();
+  const watched = await watchedPhoneContext(browser);
+  const page = await watched.context.newPage();
   await page.goto(inject('baseUrl'));
-  return { context, page, violations, outsideRequests };
+  return { ...watched, page };
 }
 
 const pageOf = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]`).last();

@@ -1,15 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { dragDown } from './support/person';
-import { launchChromium, openPhonePage } from './support/phone';
-import type { PhonePage } from './support/phone';
-import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
-import { shownPages } from './support/pages';
+import { launchChromium } from './support/phone';
+import {
+  addLink,
+  addMarkup,
+  CUSTOM_ROUTE,
+  customFramePath,
+  MAIN_ROUTE,
+  openPrivacyPolicy,
+  PAGE_FOLDER,
+  pathOf,
+  pressAndroidBack,
+  settled,
+  showsHeading,
+  topFrame,
+  topPage,
+} from './support/custom_page';
 
-const MAIN_ID = MAIN_DASHBOARD_ROUTE.slice(1);
-const PAGE_ID = CUSTOM_PAGE_ROUTE.slice(1);
-const MAIN_ROUTE = `/${MAIN_ID}`;
-const CUSTOM_ROUTE = `/${PAGE_ID}`;
+const MAIN_ID = MAIN_ROUTE.slice(1);
+const PAGE_ID = CUSTOM_ROUTE.slice(1);
 const ERROR_TEXT = 'This page could not be loaded';
 
 let browser: Browser;
@@ -22,72 +32,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-const pathOf = (page: Page): string => decodeURIComponent(new URL(page.url()).pathname);
-
-const topPage = (page: Page): Locator => shownPages(page).last();
-const topFrame = (page: Page): FrameLocator => topPage(page).locator('iframe[title="Privacy Policy"]').contentFrame();
-
-/** Waits for Ionic's page transition to end: a tap during it is lost, as it is for a person. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => shownPages(page).count()).toBe(1);
-}
-
-async function showsHeading(page: Page, name: string): Promise<void> {
-  await topFrame(page).getByRole('heading', { name, level: 1 }).waitFor();
-  await settled(page);
-}
-
-/** Splash, main dashboard, then the "Privacy Policy" card. */
-async function openPrivacyPolicy(): Promise<PhonePage> {
-  const phone = await openPhonePage(browser);
-  const { page } = phone;
-  await page.getByRole('button', { name: 'Open' }).click();
-  await page.waitForURL(`**${MAIN_ROUTE}`);
-  await settled(page);
-  await topPage(page).getByRole('button', { name: 'Privacy Policy' }).click();
-  await page.waitForURL(`**${CUSTOM_ROUTE}`);
-  await showsHeading(page, 'Privacy Policy');
-  return phone;
-}
-
-/** A link that the packaged page lacks, added to the page shown in the frame. */
-async function addLink(page: Page, href: string): Promise<Locator> {
-  await topFrame(page)
-    .locator('body')
-    .evaluate((body, target) => {
-      const link = body.ownerDocument.createElement('a');
-      link.id = 'added-link';
-      link.setAttribute('href', target);
-      link.textContent = 'Added link';
-      body.prepend(link);
-    }, href);
-  return topFrame(page).locator('#added-link');
-}
-
 /** A control, added to the framed page, that starts a navigation from the page's own script or form. */
 async function addControl(page: Page, html: string): Promise<Locator> {
-  await topFrame(page)
-    .locator('body')
-    .evaluate((body, markup) => {
-      const holder = body.ownerDocument.createElement('div');
-      holder.innerHTML = markup;
-      body.prepend(holder);
-    }, html);
+  await addMarkup(page, html);
   return topFrame(page).locator('#added-control');
-}
-
-/** What Ionic does on Android's back action: every listener registers, the highest priority runs first. */
-function pressAndroidBack(): void {
-  const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
-  const register = (priority: number, handler: (next: () => void) => unknown): void => {
-    handlers.push({ priority, handler });
-  };
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-  const next = (): void => {
-    handlers.sort((a, b) => b.priority - a.priority);
-    void handlers.shift()?.handler(next);
-  };
-  next();
 }
 
 const BACK_ACTIONS: [string, (page: Page) => Promise<void>][] = [
@@ -101,16 +49,9 @@ const BACK_ACTIONS: [string, (page: Page) => Promise<void>][] = [
   ["Android's back action", (page) => page.evaluate(pressAndroidBack)],
 ];
 
-async function frameAddressOfCustomPage(page: Page): Promise<string | undefined> {
-  return page
-    .locator(`.page-frame[data-route="${CUSTOM_ROUTE}"] iframe`)
-    .first()
-    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.pathname);
-}
-
 describe('the privacy policy page in a phone browser', () => {
   it('opens from its card with the packaged page, its style sheet and its image', async () => {
-    const { page, context, pageErrors } = await openPrivacyPolicy();
+    const { page, context, pageErrors } = await openPrivacyPolicy(browser);
     const frame = topFrame(page);
     // style.css colours the section headings with the app's green.
     expect(await frame.getByRole('heading', { name: '1. Who we are' }).evaluate((heading) => getComputedStyle(heading).color)).toBe(
@@ -124,7 +65,7 @@ describe('the privacy policy page in a phone browser', () => {
   });
 
   it.each(BACK_ACTIONS)('loads a relative link in the frame; %s steps back to the first page, then leaves', async (_action, back) => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     await topFrame(page).locator('#link-relative').click();
     await showsHeading(page, 'How we handle your data');
     expect(pathOf(page)).toBe(CUSTOM_ROUTE);
@@ -140,7 +81,7 @@ describe('the privacy policy page in a phone browser', () => {
   });
 
   it.each(BACK_ACTIONS)('shows the error page in the frame for a missing file; %s returns to the first page', async (_action, back) => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     await (await addLink(page, 'nothing-here.html')).click();
     await topFrame(page).getByText(ERROR_TEXT).waitFor();
     expect(pathOf(page)).toBe(CUSTOM_ROUTE);
@@ -155,7 +96,7 @@ describe('the privacy policy page in a phone browser', () => {
     ['sends', '<form action="details.html"><input name="q" value="x"><button id="added-control">Go</button></form>'],
     ['posts', '<form method="post" action="details.html"><input name="q" value="x"><button id="added-control">Go</button></form>'],
   ])('loads the page that a form %s to in the frame, as an entry of its own history', async (_case, html) => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     await (await addControl(page, html)).click();
     await showsHeading(page, 'How we handle your data');
     expect(pathOf(page)).toBe(CUSTOM_ROUTE);
@@ -171,7 +112,7 @@ describe('the privacy policy page in a phone browser', () => {
     ['opens an in-app link', `<button id="added-control" onclick="location.href = 'telvarov3://${MAIN_ID}'">Go</button>`],
     ['is a javascript: link', `<a id="added-control" href="javascript:location.href='legal/terms.html'">Go</a>`],
   ])('runs no script of the framed page: a control that %s does nothing, and links still work', async (_case, html) => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     await (await addControl(page, html)).click();
     // A script that ran would have put its page in the history (or left the custom page) by now.
     await topFrame(page).locator('#link-relative').click();
@@ -183,7 +124,7 @@ describe('the privacy policy page in a phone browser', () => {
   });
 
   it('lets the frame try a link with an all-capitals in-app prefix, which it cannot load', async () => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     await (await addLink(page, `TELVAROV3://${MAIN_ID}`)).click();
     await topFrame(page).getByText(ERROR_TEXT).waitFor();
     expect(pathOf(page)).toBe(CUSTOM_ROUTE);
@@ -191,16 +132,16 @@ describe('the privacy policy page in a phone browser', () => {
   });
 
   it('opens the main dashboard from an in-app link, while the frame stays on its page', async () => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     await topFrame(page).locator('#link-inapp-dashboard').click();
     await page.waitForURL(`**${MAIN_ROUTE}`);
     await topPage(page).getByRole('button', { name: 'More Apps' }).waitFor();
-    expect(await frameAddressOfCustomPage(page)).toBe(`/downloaded_assets/${PAGE_ID}/index.html`);
+    expect(await customFramePath(page)).toBe(`${PAGE_FOLDER}/index.html`);
     await context.close();
   });
 
   it('opens a file in a sub-folder from an in-app link as a new page; back returns to the page with the link', async () => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     await topFrame(page).locator('#link-inapp-file').click();
     await page.waitForURL((url) => url.pathname !== CUSTOM_ROUTE);
     await showsHeading(page, 'Terms of use');
@@ -209,9 +150,9 @@ describe('the privacy policy page in a phone browser', () => {
       'rgb(53, 190, 64)',
     );
     // A new page: the one with the link stays beneath it, on its own file.
-    expect(await frameAddressOfCustomPage(page)).toBe(`/downloaded_assets/${PAGE_ID}/index.html`);
+    expect(await customFramePath(page)).toBe(`${PAGE_FOLDER}/index.html`);
     expect(await topPage(page).locator('iframe').evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.pathname)).toBe(
-      `/downloaded_assets/${PAGE_ID}/legal/terms.html`,
+      `${PAGE_FOLDER}/legal/terms.html`,
     );
 
     await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -227,7 +168,7 @@ describe('the privacy policy page in a phone browser', () => {
     ['a path that leaves the folder with encoded dots', `telvarov3://${PAGE_ID}/%2e%2E/${PAGE_ID}/details.html`],
     ['a path that leaves the folder with encoded slashes', `telvarov3://${PAGE_ID}/legal%2F..%2Fdetails.html`],
   ])('opens a new page with the error page for an in-app link to %s; one back leaves it', async (_case, href) => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     await (await addLink(page, href)).click();
     await page.waitForURL((url) => url.pathname !== CUSTOM_ROUTE);
     await topFrame(page).getByText(ERROR_TEXT).waitFor();
@@ -240,14 +181,14 @@ describe('the privacy policy page in a phone browser', () => {
   });
 
   it('hands a web link to the browser in a new tab, and the frame stays on its page', async () => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     // The site answers locally: this machine has no way out.
     await context.route('https://www.brindlecove.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'Brindlecove' }));
     const [tab] = await Promise.all([context.waitForEvent('page'), topFrame(page).locator('#link-web').click()]);
     await expect.poll(() => tab.url()).toBe('https://www.brindlecove.com/');
     await tab.close();
     expect(pathOf(page)).toBe(CUSTOM_ROUTE);
-    expect(await frameAddressOfCustomPage(page)).toBe(`/downloaded_assets/${PAGE_ID}/index.html`);
+    expect(await customFramePath(page)).toBe(`${PAGE_FOLDER}/index.html`);
     await context.close();
   });
 
@@ -257,7 +198,7 @@ describe('the privacy policy page in a phone browser', () => {
     ['#link-sms', 'sms:+15550102030'],
     ['#link-market', 'market://details?id=com.brindlecove.rainfalldreams'],
   ])('hands %s to the operating system, and the frame stays on its page', async (link, address) => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     // The browser's hand-over to another app shows as a navigation request of the app's own page.
     const cdp = await context.newCDPSession(page);
     const requested: string[] = [];
@@ -266,12 +207,12 @@ describe('the privacy policy page in a phone browser', () => {
     await topFrame(page).locator(link).click();
     await expect.poll(() => requested).toContain(address);
     expect(pathOf(page)).toBe(CUSTOM_ROUTE);
-    expect(await frameAddressOfCustomPage(page)).toBe(`/downloaded_assets/${PAGE_ID}/index.html`);
+    expect(await customFramePath(page)).toBe(`${PAGE_FOLDER}/index.html`);
     await context.close();
   });
 
   it('reloads the page on a pull down, and ends the indicator once it has loaded', async () => {
-    const { page, context } = await openPrivacyPolicy();
+    const { page, context } = await openPrivacyPolicy(browser);
     const frame = topFrame(page);
     await frame.locator('body').evaluate((body) => body.setAttribute('data-before-refresh', ''));
     await page.evaluate(() => {

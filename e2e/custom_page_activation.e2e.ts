@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium } from './support/phone';
-import { addMarkup, CUSTOM_ROUTE, customFramePath, openPrivacyPolicy, pathOf, showsHeading, topFrame } from './support/custom_page';
+import { addMarkup, CUSTOM_ROUTE, customFrame, customFramePath, openPrivacyPolicy, PAGE_FOLDER, pathOf, showsHeading, topFrame } from './support/custom_page';
 
 // However a person activates a link of a packaged page (middle button, a modifier key,
 // the keyboard), it goes through the app's link router: a packaged page never opens in
 // a tab of its own, where it would run outside the frame's sandbox with the app's origin.
-
-const PAGE_FOLDER = `/downloaded_assets${CUSTOM_ROUTE}`;
 
 let browser: Browser;
 
@@ -37,15 +35,14 @@ async function aMomentLater(page: Page): Promise<void> {
  * (The framed page runs no script, so the listener lives in the app's window.)
  */
 async function watchBrowserHandling(page: Page, type: 'contextmenu'): Promise<void> {
-  await page.locator(`.page-frame[data-route="${CUSTOM_ROUTE}"] iframe`).first().evaluate((frame: HTMLIFrameElement, eventType) => {
+  await customFrame(page).evaluate((frame: HTMLIFrameElement, eventType) => {
     frame.contentWindow?.addEventListener(eventType, (event) => {
       frame.dataset['browserHandles'] = String(!event.defaultPrevented);
     });
   }, type);
 }
 
-const browserHandles = (page: Page): Promise<string | null> =>
-  page.locator(`.page-frame[data-route="${CUSTOM_ROUTE}"] iframe`).first().getAttribute('data-browser-handles');
+const browserHandles = (page: Page): Promise<string | null> => customFrame(page).getAttribute('data-browser-handles');
 
 type Activation = (page: Page, link: Locator) => Promise<void>;
 

@@ -7,6 +7,7 @@ import {
   CUSTOM_ROUTE,
   MAIN_ROUTE,
   openPrivacyPolicy,
+  PAGE_FOLDER,
   pathOf,
   pressAndroidBack,
   settled,
@@ -19,8 +20,6 @@ import {
 // (links, forms that send or post, jumps to a part of the page, a link tapped twice),
 // then leaves the page: with the browser's Navigation API and without it, as in the
 // iOS web view, which lacks it.
-
-const PAGE_FOLDER = `/downloaded_assets${CUSTOM_ROUTE}`;
 
 let browser: Browser;
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { watchPolicyViolations } from './support/csp_violations';
-import type { PolicyViolation } from './support/csp_violations';
-import { launchChromium, PHONE_VIEWPORT } from './support/phone';
-import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
-import { shownPages } from './support/pages';
+import { addLink, customFrame, openPrivacyPolicyIn, topFrame } from './support/custom_page';
+import { launchChromium } from './support/phone';
+import { OUTSIDE, watchedPhoneContext } from './support/watched_context';
+import type { WatchedContext } from './support/watched_context';
+import { CUSTOM_PAGE_ROUTE } from '../src/config/this_build';
 
 // Attacks on the app from a packaged page: each test serves a copy of the privacy policy
 // with something inserted, opens it in the app's frame and checks that it got nowhere.
@@ -14,7 +14,6 @@ import { shownPages } from './support/pages';
 
 const FOLDER = `downloaded_assets${CUSTOM_PAGE_ROUTE}/`;
 const COPY = 'test-copy.html';
-const OUTSIDE = 'https://outside.test';
 const ERROR_TEXT = 'This page could not be loaded';
 
 let browser: Browser;
@@ -27,18 +26,9 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Attack {
-  readonly context: BrowserContext;
+interface Attack extends WatchedContext {
   readonly page: Page;
   readonly frame: FrameLocator;
-  readonly violations: PolicyViolation[];
-  /** Every request for the outside host that reached the network. */
-  readonly outsideRequests: string[];
-}
-
-
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => shownPages(page).count()).toBe(1);
 }
 
 type Serving = 'without a policy' | 'as the web server sends it' | 'as the phone shells serve it';
@@ -50,13 +40,8 @@ const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
  * its body, its policy as `serving` says: the phone shells send no headers.
  */
 async function openCopyWith(markup: string, serving: Serving = 'without a policy'): Promise<Attack> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
-  const violations = await watchPolicyViolations(context);
-  const outsideRequests: string[] = [];
-  await context.route(`${OUTSIDE}/**`, (route) => {
-    outsideRequests.push(route.request().url());
-    return route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' });
-  });
+  const watched = await watchedPhoneContext(browser);
+  const { context } = watched;
   const base = inject('baseUrl');
   await context.route(new URL(`${FOLDER}${COPY}`, base).href, async (route) => {
     // The real page as the server sends it, headers and all, with the markup inserted.
@@ -70,35 +55,17 @@ async function openCopyWith(markup: string, serving: Serving = 'without a policy
   await context.route(new URL(`${FOLDER}reach.js`, base).href, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: "parent.document.body.dataset.reached = 'yes';" }),
   );
-  const page = await context.newPage();
-  await page.goto(base);
-  await page.getByRole('button', { name: 'Open' }).click();
-  await page.waitForURL(`**${MAIN_DASHBOARD_ROUTE}`);
-  await settled(page);
-  await shownPages(page).getByRole('button', { name: 'Privacy Policy' }).click();
-  await page.waitForURL(`**${CUSTOM_PAGE_ROUTE}`);
-  const frame = shownPages(page).last().locator('iframe[title="Privacy Policy"]').contentFrame();
-  await frame.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
-  await settled(page);
-  await frame.locator('body').evaluate((body, href) => {
-    const link = body.ownerDocument.createElement('a');
-    link.id = 'to-copy';
-    link.setAttribute('href', href);
-    link.textContent = 'The copy';
-    body.prepend(link);
-  }, COPY);
-  await frame.locator('#to-copy').click();
+  const { page } = await openPrivacyPolicyIn(context);
+  await (await addLink(page, COPY)).click();
+  const frame = topFrame(page);
   await expect.poll(() => framePath(page)).toBe(`/${FOLDER}${COPY}`);
   await frame.getByRole('img', { name: 'Rainfall Dreams logo' }).waitFor();
-  return { context, page, frame, violations, outsideRequests };
+  return { ...watched, page, frame };
 }
 
 /** The path the custom page's frame shows, or what it shows when it is no readable document. */
 function framePath(page: Page): Promise<string> {
-  return page
-    .locator(`.page-frame[data-route="${CUSTOM_PAGE_ROUTE}"] iframe`)
-    .first()
-    .evaluate((frame: HTMLIFrameElement) => {
+  return customFrame(page).evaluate((frame: HTMLIFrameElement) => {
       try {
         const location = frame.contentWindow?.location;
         return location === undefined ? 'no window' : location.protocol === 'about:' ? location.href : location.pathname;

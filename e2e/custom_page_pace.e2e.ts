@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchChromium, openPhonePage } from './support/phone';
+import { launchChromium, newPhoneContext } from './support/phone';
 import { dragDown, pause, tapNow } from './support/person';
-import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+import { addLink, CUSTOM_ROUTE, MAIN_ROUTE, openPrivacyPolicyIn, pathOf, settled, topFrame } from './support/custom_page';
 import { shownPages } from './support/pages';
 
 // Taps at a person's pace: each lands where the control is at that moment, with no
 // waiting for the page to be ready, as a finger does.
 
-const MAIN_ROUTE = MAIN_DASHBOARD_ROUTE;
-const CUSTOM_ROUTE = CUSTOM_PAGE_ROUTE;
 /** Between two inputs: quick, but a person's pace. */
 const PERSON_PAUSE_MS = 500;
 /** Every sequence runs this many times: the faults it looks for show in some runs only. */
@@ -25,13 +23,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const pathOf = (page: Page): string => decodeURIComponent(new URL(page.url()).pathname);
 const shownPage = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]:not(.ion-page-hidden)`).last();
-const topFrame = (page: Page) => shownPages(page).last().locator('iframe').contentFrame();
-
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => shownPages(page).count(), { timeout: 10000 }).toBe(1);
-}
 
 /** A link of the privacy page, brought into view the way a person scrolls to it, then tapped. */
 async function tapLink(page: Page, id: string): Promise<void> {
@@ -83,17 +75,9 @@ const STEPS = {
 type StepName = keyof typeof STEPS;
 
 async function openPrivacyPolicy(): Promise<Person & { pageErrors: Error[] }> {
-  const phone = await openPhonePage(browser);
-  const { page, context } = phone;
+  const context = await newPhoneContext(browser);
   await context.route('https://www.brindlecove.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'Brindlecove' }));
-  await page.getByRole('button', { name: 'Open' }).click();
-  await page.waitForURL(`**${MAIN_ROUTE}`);
-  await settled(page);
-  await shownPages(page).last().getByRole('button', { name: 'Privacy Policy' }).click();
-  await page.waitForURL(`**${CUSTOM_ROUTE}`);
-  await topFrame(page).getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
-  await settled(page);
-  return phone;
+  return openPrivacyPolicyIn(context);
 }
 
 async function showsFile(page: Page, route: string, heading: string): Promise<void> {
@@ -165,16 +149,7 @@ describe('custom pages at a person’s pace', () => {
   it('does nothing for an in-app link to the page it is on, and leaves no history entry behind', async () => {
     const { page, context } = await openPrivacyPolicy();
     const historyBefore = await historyIndex(page);
-    await topFrame(page)
-      .locator('body')
-      .evaluate((body, href) => {
-        const link = body.ownerDocument.createElement('a');
-        link.id = 'link-self';
-        link.setAttribute('href', href);
-        link.textContent = 'This page';
-        body.prepend(link);
-      }, `telvarov3:/${CUSTOM_ROUTE}`);
-    await topFrame(page).locator('#link-self').click();
+    await (await addLink(page, `telvarov3:/${CUSTOM_ROUTE}`)).click();
     await pause(PERSON_PAUSE_MS);
     expect(await historyIndex(page)).toBe(historyBefore);
     expect(await page.locator('.page-frame').count()).toBe(3);

@@ -3,11 +3,11 @@ import { statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { publicFolderWithLargeTrack } from '../scripts/large_track.mjs';
-import { keptTrackSize, precachedFilesEndingIn, untilTrackKept } from './support/offline_tracks';
+import { keptTrackSize, newVersionActive, precachedFilesEndingIn, untilControlled, untilTrackKept } from './support/offline_tracks';
 import { launchChromium, PHONE_VIEWPORT } from './support/phone';
 import { AUDIO_PLAYER_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
@@ -59,21 +59,6 @@ afterAll(async () => {
   await server.close();
 });
 
-/** Whether the app's new version has taken over, as its workers see it (an open page would hold the old one). */
-async function newVersionActive(context: BrowserContext): Promise<boolean> {
-  const views = await Promise.all(
-    context.serviceWorkers().map((worker) =>
-      worker
-        .evaluate(() => {
-          const { registration } = self as unknown as { registration: { waiting: object | null; active: { state: string } | null } };
-          return registration.waiting === null && registration.active?.state === 'activated';
-        })
-        .catch(() => false),
-    ),
-  );
-  return views.includes(true);
-}
-
 /** How many copies of the file at `path` the tracks' cache holds. */
 const copiesOf = (page: Page, path: string): Promise<number> =>
   page.evaluate(async (file) => {
@@ -89,14 +74,6 @@ const label = (page: Page, which: 'elapsed' | 'remaining') => frameOf(page, AUDI
 /** "mm:ss" or "h:mm:ss" in seconds. */
 const seconds = (text: string | null): number => (text ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
 const elapsed = async (page: Page): Promise<number> => seconds(await label(page, 'elapsed').textContent());
-
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller !== null) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
-}
 
 async function playFirstTrack(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Open' }).click();

@@ -1,18 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { watchPolicyViolations } from './support/csp_violations';
 import type { PolicyViolation } from './support/csp_violations';
-import { launchChromium, PHONE_VIEWPORT } from './support/phone';
-import { settled, shownPages } from './support/pages';
-import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
+import { addLink, openPrivacyPolicyIn, topFrame } from './support/custom_page';
+import { launchChromium } from './support/phone';
+import { watchedPhoneContext } from './support/watched_context';
+import type { WatchedContext } from './support/watched_context';
 
 // Hostile packaged pages (e2e/fixtures/hostile_pages/, which only the browser-test build
 // carries) as the real build marks them: whatever their text, the policy tag the build
 // writes in must hold them, also where it is all there is (the phone shells send no headers).
 
 const HOSTILE_FOLDER = 'downloaded_assets/hostile_pages/';
-const OUTSIDE = 'https://outside.test';
 
 type Serving = 'with the meta tag alone' | 'with the header too';
 
@@ -26,23 +25,15 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Opened {
-  readonly context: BrowserContext;
+interface Opened extends WatchedContext {
   readonly page: Page;
   readonly frame: FrameLocator;
-  readonly violations: PolicyViolation[];
-  readonly outsideRequests: string[];
 }
 
 /** Opens the privacy policy, then in its frame the built hostile page `file`, served as `serving` says. */
 async function openHostile(file: string, serving: Serving): Promise<Opened> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
-  const violations = await watchPolicyViolations(context);
-  const outsideRequests: string[] = [];
-  await context.route(`${OUTSIDE}/**`, (route) => {
-    outsideRequests.push(route.request().url());
-    return route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' });
-  });
+  const watched = await watchedPhoneContext(browser);
+  const { context } = watched;
   const base = inject('baseUrl');
   if (serving === 'with the meta tag alone') {
     await context.route(`${new URL(HOSTILE_FOLDER, base).href}**`, async (route) => {
@@ -52,26 +43,11 @@ async function openHostile(file: string, serving: Serving): Promise<Opened> {
       await route.fulfill({ response, headers });
     });
   }
-  const page = await context.newPage();
-  await page.goto(base);
-  await page.getByRole('button', { name: 'Open' }).click();
-  await page.waitForURL(`**${MAIN_DASHBOARD_ROUTE}`);
-  await settled(page);
-  await shownPages(page).getByRole('button', { name: 'Privacy Policy' }).click();
-  await page.waitForURL(`**${CUSTOM_PAGE_ROUTE}`);
-  const frame = shownPages(page).last().locator('iframe[title="Privacy Policy"]').contentFrame();
-  await frame.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
-  await settled(page);
+  const { page } = await openPrivacyPolicyIn(context);
   // A link the privacy policy does not have, to reach the hostile page as a reader would.
-  await frame.locator('body').evaluate((body, href) => {
-    const link = body.ownerDocument.createElement('a');
-    link.id = 'to-hostile';
-    link.setAttribute('href', href);
-    link.textContent = 'Hostile page';
-    body.prepend(link);
-  }, `../hostile_pages/${file}`);
-  await frame.locator('#to-hostile').click();
-  return { context, page, frame, violations, outsideRequests };
+  await (await addLink(page, `../hostile_pages/${file}`)).click();
+  const frame = topFrame(page);
+  return { ...watched, page, frame };
 }
 
 // Loads and reports can take seconds on a busy machine.

@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { preview } from 'vite';
 import type { PreviewServer } from 'vite';
-import { precachedFilesEndingIn, untilTrackKept } from './support/offline_tracks';
+import { newVersionActive, precachedFilesEndingIn, untilControlled, untilTrackKept } from './support/offline_tracks';
 import { launchChromium, openPhonePage, PHONE_VIEWPORT } from './support/phone';
 import { appTheme, AUDIO_PLAYER_ROUTE, colorScheme, CUSTOM_PAGE_ROUTE, DISPLAY_NAME, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
@@ -33,34 +33,6 @@ const seconds = (label: string | null): number => {
   const [minutes, secs] = (label ?? '').split(':').map(Number);
   return (minutes ?? Number.NaN) * 60 + (secs ?? Number.NaN);
 };
-
-/** Resolves once a service worker is active and controls the page. */
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller !== null) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
-}
-
-/**
- * Whether the app's new version has taken over, as the running workers see it: asked of
- * them, not of a page, because an open page would itself keep the old version in place.
- */
-async function newVersionActive(context: BrowserContext): Promise<boolean> {
-  const views = await Promise.all(
-    context.serviceWorkers().map((worker) =>
-      worker
-        .evaluate(() => {
-          const { registration } = self as unknown as { registration: { waiting: object | null; active: { state: string } | null } };
-          return registration.waiting === null && registration.active?.state === 'activated';
-        })
-        // A worker that has just been replaced is gone.
-        .catch(() => false),
-    ),
-  );
-  return views.includes(true);
-}
 
 /** The app's entry script as the page loaded it, which names the build it came from. */
 const entryScriptOf = (page: Page) => page.locator('script[type="module"][src]').first().getAttribute('src');

@@ -1,14 +1,16 @@
 import { expect, inject } from 'vitest';
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { CUSTOM_PAGE_ROUTE, MAIN_DASHBOARD_ROUTE } from '../../src/config/this_build';
-import { shownPages } from './pages';
-import { PHONE_VIEWPORT } from './phone';
+import { settled as addressSettled, shownPages } from './pages';
+import { newPhoneContext } from './phone';
 import type { PhonePage } from './phone';
 
 
 /** The privacy policy's route, and the dashboard it opens from. */
 export const CUSTOM_ROUTE = CUSTOM_PAGE_ROUTE;
 export const MAIN_ROUTE = MAIN_DASHBOARD_ROUTE;
+/** Where the privacy policy's packaged files are served from. */
+export const PAGE_FOLDER = `/downloaded_assets${CUSTOM_ROUTE}`;
 
 export const pathOf = (page: Page): string => decodeURIComponent(new URL(page.url()).pathname);
 export const topPage = (page: Page): Locator => shownPages(page).last();
@@ -31,15 +33,21 @@ export interface OpenOptions {
 
 /** Splash, main dashboard, then the "Privacy Policy" card. */
 export async function openPrivacyPolicy(browser: Browser, options: OpenOptions = {}): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await newPhoneContext(browser);
   if (options.init !== undefined) await context.addInitScript(options.init);
+  return openPrivacyPolicyIn(context);
+}
+
+/** The same, in a context whose routes and scripts are already set up. */
+export async function openPrivacyPolicyIn(context: BrowserContext): Promise<PhonePage> {
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(inject('baseUrl'));
   await page.getByRole('button', { name: 'Open' }).click();
   await page.waitForURL(`**${MAIN_ROUTE}`);
-  await settled(page);
+  // The dashboard's own page, not the splash still shown while the dashboard's code loads.
+  await addressSettled(page);
   await topPage(page).getByRole('button', { name: 'Privacy Policy' }).click();
   await page.waitForURL(`**${CUSTOM_ROUTE}`);
   await showsHeading(page, 'Privacy Policy');
@@ -57,6 +65,21 @@ export async function addMarkup(page: Page, html: string): Promise<void> {
     }, html);
 }
 
+/** A link that the packaged page lacks, put at the start of the page shown in the frame. */
+export async function addLink(page: Page, href: string): Promise<Locator> {
+  await topFrame(page)
+    .locator('body')
+    .evaluate((body, target) => {
+      const link = body.ownerDocument.createElement('a');
+      link.id = 'added-link';
+      // An attribute, not markup: the address is kept as it is written, whatever it holds.
+      link.setAttribute('href', target);
+      link.textContent = 'Added link';
+      body.prepend(link);
+    }, href);
+  return topFrame(page).locator('#added-link');
+}
+
 /** What Ionic does on Android's back action: every listener registers, the highest priority runs first. */
 export function pressAndroidBack(): void {
   const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
@@ -71,10 +94,10 @@ export function pressAndroidBack(): void {
   next();
 }
 
-/** The path the custom page's own frame shows (the first one, beneath any page it opened). */
+/** The custom page's own frame element (the first one, beneath any page it opened). */
+export const customFrame = (page: Page): Locator => page.locator(`.page-frame[data-route="${CUSTOM_ROUTE}"] iframe`).first();
+
+/** The path the custom page's own frame shows. */
 export function customFramePath(page: Page): Promise<string | undefined> {
-  return page
-    .locator(`.page-frame[data-route="${CUSTOM_ROUTE}"] iframe`)
-    .first()
-    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.pathname);
+  return customFrame(page).evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.pathname);
 }

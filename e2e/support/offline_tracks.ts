@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** The size of the worker's copy of the file at `path` (in the tracks' own cache), or 0 without one. */
@@ -30,4 +30,32 @@ export function precachedFilesEndingIn(page: Page, suffix: string): Promise<stri
 /** Resolves once the worker keeps a whole copy of the track at `path` (played, or in the background). */
 export async function untilTrackKept(page: Page, path: string, size: number, timeout = 30_000): Promise<void> {
   await expect.poll(() => keptTrackSize(page, path), { timeout, interval: 250 }).toBe(size);
+}
+
+/** Resolves once a service worker is active and controls the page. */
+export async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
+/**
+ * Whether the app's new version has taken over, as the running workers see it: asked of
+ * them, not of a page, because an open page would itself keep the old version in place.
+ */
+export async function newVersionActive(context: BrowserContext): Promise<boolean> {
+  const views = await Promise.all(
+    context.serviceWorkers().map((worker) =>
+      worker
+        .evaluate(() => {
+          const { registration } = self as unknown as { registration: { waiting: object | null; active: { state: string } | null } };
+          return registration.waiting === null && registration.active?.state === 'activated';
+        })
+        // A worker that has just been replaced is gone.
+        .catch(() => false),
+    ),
+  );
+  return views.includes(true);
 }

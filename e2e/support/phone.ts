@@ -23,6 +23,11 @@ export interface PhonePage {
   readonly pageErrors: Error[];
 }
 
+/** A phone's browser context (touch, mobile), with no page in it yet: for routes and scripts set up first. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+}
+
 export async function openPhonePage(browser: Browser, path = '/'): Promise<PhonePage> {
   return openPageAt(browser, { ...PHONE_VIEWPORT, touch: true }, path);
 }

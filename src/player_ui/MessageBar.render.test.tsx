@@ -1,19 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { audioPlayerRecord } from '../config/this_build';
 import { SECOND } from '../audio/engine/playback_engine';
-import { FakePlaybackEngine } from '../audio/engine/testing/fake_playback_engine';
-import { AudioHandlerHolder } from '../audio/handler/audio_service';
-import type { StartAudioService } from '../audio/handler/audio_service';
-import { BackgroundAudioHandler } from '../audio/handler/background_audio_handler';
-import { PlayerController } from '../audio/player/player_controller';
-import { FakeArtworkLoader } from '../audio/testing/fake_artwork_loader';
 import { flushPromises } from '../audio/testing/playback_fixtures';
-import { FakeAppLifecycle } from '../platform/lifecycle/testing/fake_app_lifecycle';
-import { NavigationStateHolder } from '../navigation/navigation_state';
 import { MessageBar } from './MessageBar';
 import { PlayerControllerContext } from './player_context';
+import { playingController } from './testing/playing_controller';
 
 interface ToastProps {
   readonly isOpen: boolean;
@@ -33,29 +25,7 @@ vi.mock('@ionic/react', () => ({
 }));
 
 async function playingPage() {
-  const engines: FakePlaybackEngine[] = [];
-  const startAudioService: StartAudioService = async (navigation, index, items) => {
-    const engine = new FakePlaybackEngine({ durationOf: () => 40 * SECOND });
-    engines.push(engine);
-    const handler = new BackgroundAudioHandler(engine, navigation, index, items, { platform: 'web', lifecycle: new FakeAppLifecycle() });
-    await handler.initialise();
-    return handler;
-  };
-  const controller = new PlayerController(audioPlayerRecord(), {
-    navigationState: new NavigationStateHolder(),
-    holder: new AudioHandlerHolder(),
-    startAudioService,
-    artworkLoader: new FakeArtworkLoader(),
-    artworkQuietPeriodMs: 60_000,
-  });
-  await controller.playPageList(controller.value.tracks);
-  await flushPromises();
-  // Playing again after a failure starts the list in a new handler, with a new engine.
-  const engine = () => {
-    const latest = engines.at(-1);
-    if (latest === undefined) throw new Error('the list did not start');
-    return latest;
-  };
+  const { controller, latestEngine: engine } = await playingController({ artworkQuietPeriodMs: 60_000, withPictures: false });
   render(
     <PlayerControllerContext.Provider value={controller}>
       <MessageBar />

@@ -40,6 +40,8 @@ export async function playingController({ artworkQuietPeriodMs, withPictures }: 
   await flushPromises();
   const engine = engines[0];
   if (engine === undefined) throw new Error('the list did not start');
-  return { controller, engine };
+  // Playing again after a failure starts the list in a new handler, with a new engine.
+  const latestEngine = (): FakePlaybackEngine => engines.at(-1) ?? engine;
+  return { controller, engine, latestEngine };
 }
 
