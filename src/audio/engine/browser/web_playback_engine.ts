@@ -768,7 +768,7 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   protected override readPosition(): Microseconds {
     // Only while the graph plays the current item: a move to another item publishes before the loop is left.
     const looped = this.#seamless && this.#loops?.playingUrl === this.#url ? this.#loops.position() : null;
-    if (looped !== null && looped !== undefined) {
+    if (looped !== null) {
       this.state.position = clampPosition(toMicroseconds(looped), this.state.duration);
       return this.state.position;
     }
