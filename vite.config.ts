@@ -1,14 +1,17 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { cp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { appPolicy, packagedPagePolicy, withPolicyMeta } from './src/config/content_security_policy.ts';
+import { appPolicy, packagedPagePolicy } from './src/config/content_security_policy.ts';
 import type { PolicySettings } from './src/config/content_security_policy.ts';
+import { withPolicyTag } from './src/config/policy_tag.ts';
 import { ERROR_PAGE_ASSET, PACKAGED_FOLDER } from './src/web/custom_page_files.ts';
+import { TRACK_GLOBS } from './src/app/browser/track_list.ts';
+import { trackManifest } from './scripts/track_manifest.ts';
 
 const E2E_PAGES = {
   main: 'index.html',
@@ -56,6 +59,9 @@ function webManifest(): Partial<ManifestOptions> {
 
 /** The browser tests' harness pages: no part of the app, and they read back object URLs. */
 const HARNESS_FOLDER = 'e2e/';
+/** Hostile packaged pages the browser-test build carries, so the tests see what the build makes of them. */
+const HOSTILE_PAGES = { from: 'e2e/fixtures/hostile_pages', to: `${PACKAGED_FOLDER}hostile_pages` };
+const PAGE_FILE = /\.html?$/i;
 const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
 
 /**
@@ -66,12 +72,14 @@ const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)
  * ways too. The dev server and the test harness pages have none (hot reload runs inline
  * scripts).
  */
-function contentSecurityPolicy(settings: PolicySettings): Plugin {
+function contentSecurityPolicy(settings: PolicySettings, extraPages?: typeof HOSTILE_PAGES): Plugin {
+  let root = '.';
   let outDir = 'dist';
   let base = '/';
   return {
     name: 'content-security-policy',
     configResolved(config) {
+      root = config.root;
       outDir = resolve(config.root, config.build.outDir);
       base = config.base;
     },
@@ -86,16 +94,19 @@ function contentSecurityPolicy(settings: PolicySettings): Plugin {
     async writeBundle() {
       // A build without the packaged pages (the benchmark's baseline page) has none to mark.
       if (!existsSync(resolve(outDir, PACKAGED_FOLDER))) return;
+      if (extraPages !== undefined) await cp(resolve(root, extraPages.from), resolve(outDir, extraPages.to), { recursive: true });
       const pages = [
         ...(await readdir(resolve(outDir, PACKAGED_FOLDER), { recursive: true }))
-          .filter((file) => file.toLowerCase().endsWith('.html'))
-          .map((file) => `${PACKAGED_FOLDER}${file}`),
+          // Served as HTML either way, so ".htm" pages need the policy as much.
+          .filter((file) => PAGE_FILE.test(file))
+          .map((file) => `${PACKAGED_FOLDER}${file.split('\\').join('/')}`),
         ERROR_PAGE_ASSET,
       ];
       const policy = packagedPagePolicy('meta');
       for (const page of pages) {
         const file = resolve(outDir, page);
-        await writeFile(file, withPolicyMeta(await readFile(file, 'utf8'), policy));
+        // Bytes in and out: the page keeps its own encoding. A page that cannot be marked fails the build, by name.
+        await writeFile(file, withPolicyTag(await readFile(file), policy, page));
       }
     },
     async configurePreviewServer(server) {
@@ -135,7 +146,16 @@ let logLevel: LogLevel = 'info';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    contentSecurityPolicy(policySettings(mode)),
+    // The page's module preloads give way to the splash picture: on a slow link they shared it
+    // with the picture and held the first paint back; fetched after it, the code comes as soon.
+    {
+      name: 'low-priority-module-preloads',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html: string) => html.replaceAll('<link rel="modulepreload"', '<link rel="modulepreload" fetchpriority="low"'),
+      },
+    },
+    contentSecurityPolicy(policySettings(mode), mode === 'e2e' ? HOSTILE_PAGES : undefined),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/app/browser',
@@ -149,16 +169,21 @@ export default defineConfig(({ mode }) => ({
         configureOptions: (resolved) => {
           logLevel = resolved.logLevel ?? 'info';
         },
-        configureCustomSWViteBuild: (inline) => {
+        configureCustomSWViteBuild: async (inline) => {
           inline.logLevel = logLevel;
+          // The tracks' own list, beside the precache's: the worker keeps them offline as they play.
+          const outDir = resolve(inline.root ?? process.cwd(), inline.build?.outDir ?? 'dist');
+          inline.define = { ...inline.define, 'self.__TRACK_MANIFEST': JSON.stringify(await trackManifest(outDir)) };
         },
       },
       injectManifest: {
         rollupFormat: 'iife',
-        // Every file of the build: app shell, fonts, and every packaged track, image and page.
+        // Every file of the build but the tracks: app shell, fonts, packaged images and pages.
         globPatterns: ['**/*'],
         globIgnores: [
           '**/*.map',
+          // Tracks of any size are kept by the worker as they play, from their own list (above).
+          ...TRACK_GLOBS,
           'offline_worker.js',
           // The plugin lists the manifest itself.
           'manifest.webmanifest',

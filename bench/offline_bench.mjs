@@ -1,16 +1,25 @@
 // Offline start: the time to a usable app on a reload with the network cut, against a reload
-// online, in headless Chromium, and the size of what the service worker keeps.
+// online, in headless Chromium, and the size of what the service worker keeps: the precache,
+// and the tracks it keeps in the background, for the packaged tracks and for a build whose
+// first track is 30 MB (made for the run, as tracks of real apps are).
 // Usage: node bench/offline_bench.mjs [runs | --quick]
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { ensureChromium } from '../scripts/find_chromium.mjs';
+import { publicFolderWithLargeTrack } from '../scripts/large_track.mjs';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 const CONFIG_FILE = resolve(REPO, 'vite.config.ts');
 const OUT_DIR = resolve(REPO, 'bench/dist-offline');
+const LARGE_OUT_DIR = resolve(REPO, 'bench/dist-offline-large');
+const LARGE_PUBLIC_DIR = resolve(REPO, 'bench/dist-offline-large-public');
+const LARGE_TRACK = 'downloaded_assets/audioplayer_1731402245_4f9c2a7e1b/file_1731402261117.mp3';
+const LARGE_TRACK_BYTES = 30_000_000;
+// The worker starts keeping tracks some seconds after the app settles; this bounds the wait.
+const TRACKS_KEPT_WITHIN_MS = 120_000;
 const WORKER_FILE = 'offline_worker.js';
 // `--quick` (CI): the fewest runs that still give a median.
 const RUNS = process.argv.includes('--quick') ? 3 : Math.max(3, Number(process.argv[2] ?? 9) || 9);
@@ -159,6 +168,64 @@ function precacheOf(outDir) {
   return { count: files.length, bytes: files.reduce((sum, file) => sum + file.bytes, 0), kinds };
 }
 
+/** The packaged tracks of a build, as the worker lists them (not precached). */
+function tracksOf(outDir) {
+  const files = readdirSync(resolve(outDir, 'downloaded_assets'), { recursive: true })
+    .map((file) => `downloaded_assets/${String(file).split('\\').join('/')}`)
+    .filter((file) => /\.(?:mp3|m4a|aac|ogg|oga|opus|wav|flac)$/i.test(file));
+  return files.map((url) => ({ url, bytes: statSync(resolve(outDir, url)).size }));
+}
+
+/**
+ * A first visit that stays open until the worker keeps every track: the storage then, as
+ * the browser estimates it and cache by cache, and how long keeping the tracks took.
+ */
+async function storageAfterTracksKept(browser, baseUrl, trackCount) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await untilControlled(page);
+    const started = Date.now();
+    const kept = () =>
+      page.evaluate(async () => {
+        const name = (await caches.keys()).find((cacheName) => cacheName.startsWith('tracks-'));
+        return name === undefined ? 0 : (await (await caches.open(name)).keys()).length;
+      });
+    while ((await kept()) < trackCount) {
+      if (Date.now() - started > TRACKS_KEPT_WITHIN_MS) throw new Error(`The worker kept ${await kept()} of ${trackCount} tracks within ${TRACKS_KEPT_WITHIN_MS / 1000} s`);
+      await new Promise((resolvePromise) => setTimeout(resolvePromise, 100));
+    }
+    const keptAfterMs = Date.now() - started;
+    const figures = await page.evaluate(async () => {
+      const byCache = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        let bytes = 0;
+        const requests = await cache.keys();
+        for (const request of requests) bytes += (await (await cache.match(request))?.blob())?.size ?? 0;
+        byCache.push({ name: name.replace(/-http.*$/, ''), files: requests.length, bytes });
+      }
+      const { usage, quota } = await navigator.storage.estimate();
+      return { byCache, usage, quota };
+    });
+    return { ...figures, keptAfterMs };
+  } finally {
+    await context.close();
+  }
+}
+
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+function printStorage(label, tracks, storage) {
+  const trackBytes = tracks.reduce((sum, track) => sum + track.bytes, 0);
+  console.log(`\nStorage, ${label}: ${tracks.length} tracks of ${mb(trackBytes)} (largest ${mb(Math.max(...tracks.map((track) => track.bytes)))})`);
+  console.log(`  every track kept ${(storage.keptAfterMs / 1000).toFixed(1)} s after the worker took over (the page asks for them 5 s after registering it, once idle)`);
+  for (const { name, files, bytes } of storage.byCache) console.log(`  cache ${name.padEnd(24)} ${String(files).padStart(3)} files  ${mb(bytes).padStart(10)}`);
+  const budget = Math.min(1024 ** 3, storage.quota / 2);
+  console.log(`  origin's storage estimate: ${mb(storage.usage)} used of a ${mb(storage.quota)} quota; background budget ${mb(budget)}`);
+}
+
 // ---- Main ----
 
 async function main() {
@@ -216,6 +283,37 @@ async function main() {
     for (const [kind, { count, bytes }] of [...precache.kinds].sort((a, b) => b[1].bytes - a[1].bytes)) {
       console.log(`  ${kind.padEnd(20)} ${String(count).padStart(3)} files  ${(bytes / 1000).toFixed(1).padStart(8)} kB`);
     }
+    const tracks = tracksOf(OUT_DIR);
+    printStorage('the packaged tracks', tracks, await storageAfterTracksKept(browser, baseUrl, tracks.length));
+  } finally {
+    await browser?.close();
+    await server?.close();
+  }
+  await measureLargeTrack();
+}
+
+/** The same build with its first track 30 MB long: it builds, and the worker keeps it whole. */
+async function measureLargeTrack() {
+  const { publicDir } = publicFolderWithLargeTrack(REPO, LARGE_PUBLIC_DIR, LARGE_TRACK, LARGE_TRACK_BYTES);
+  await build({ configFile: CONFIG_FILE, root: REPO, mode: 'production', logLevel: 'warn', publicDir, build: { outDir: LARGE_OUT_DIR, emptyOutDir: true } });
+  let server = null;
+  let browser = null;
+  try {
+    server = await preview({
+      configFile: CONFIG_FILE,
+      root: REPO,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: LARGE_OUT_DIR },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    });
+    const baseUrl = server.resolvedUrls?.local[0];
+    if (baseUrl === undefined) throw new Error('The preview server did not report its address');
+    browser = await chromium.launch({ executablePath: ensureChromium(), args: ARGS });
+    const tracks = tracksOf(LARGE_OUT_DIR);
+    printStorage('a build whose first track is 30 MB', tracks, await storageAfterTracksKept(browser, baseUrl, tracks.length));
+    const precache = precacheOf(LARGE_OUT_DIR);
+    console.log(`  precache of that build: ${precache.count} files, ${mb(precache.bytes)} (the tracks are not in it)`);
   } finally {
     await browser?.close();
     await server?.close();

@@ -51,14 +51,27 @@ function mediaProbe() {
     if (!window.__benchMedia.includes(this)) window.__benchMedia.push(this);
     return play.apply(this, args);
   };
-  // How often what the user sees of the position changes: the time labels and the slider's knob.
-  window.__benchUpdates = { labels: 0, knob: 0 };
+  // How often what the user sees of the position changes: the time labels and the slider's knob,
+  // which the bar places by its --progress-ratio; and the largest step the knob takes, in
+  // milliseconds of the track.
+  window.__benchUpdates = { labels: 0, knob: 0, jumpMs: 0 };
+  let lastRatio = null;
   const watch = () => {
     const observer = new MutationObserver((records) => {
       for (const record of records) {
         const target = record.target instanceof Element ? record.target : record.target.parentElement;
         if (target?.closest?.('.progress-labels')) window.__benchUpdates.labels += 1;
-        else if (record.type === 'attributes') window.__benchUpdates.knob += 1;
+        else if (record.type === 'attributes' && target?.classList.contains('progress-bar')) {
+          const ratio = Number(target.style.getPropertyValue('--progress-ratio'));
+          if (ratio === lastRatio) continue;
+          window.__benchUpdates.knob += 1;
+          const media = window.__benchMedia.find((element) => !element.paused);
+          if (lastRatio !== null && media !== undefined && ratio > lastRatio) {
+            window.__benchUpdates.jumpMs = Math.max(window.__benchUpdates.jumpMs, (ratio - lastRatio) * media.duration * 1000);
+          }
+          lastRatio = ratio;
+          // The range's own knob moves only with its value, which draws nothing once the bar places it.
+        } else if (record.type === 'attributes' && lastRatio === null) window.__benchUpdates.knob += 1;
       }
     });
     const hooked = new WeakSet();
@@ -68,6 +81,11 @@ function mediaProbe() {
         hooked.add(range);
         const knob = range.shadowRoot.querySelector('.range-knob-handle');
         if (knob !== null) observer.observe(knob, { attributes: true, attributeFilter: ['style'] });
+      }
+      for (const bar of document.querySelectorAll('.progress-bar')) {
+        if (hooked.has(bar)) continue;
+        hooked.add(bar);
+        observer.observe(bar, { attributes: true, attributeFilter: ['style'] });
       }
       for (const labels of document.querySelectorAll('.progress-labels')) {
         if (hooked.has(labels)) continue;
@@ -123,6 +141,7 @@ async function measureWindow(page, cdp, seconds) {
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const updatesBefore = await page.evaluate(() => {
     window.__benchHook?.();
+    window.__benchUpdates.jumpMs = 0;
     return { ...window.__benchUpdates };
   });
   const before = await metrics();
@@ -138,6 +157,7 @@ async function measureWindow(page, cdp, seconds) {
     layout: per('LayoutDuration'),
     labels: (updatesAfter.labels - updatesBefore.labels) / wall,
     knob: (updatesAfter.knob - updatesBefore.knob) / wall,
+    jumpMs: updatesAfter.jumpMs,
   };
 }
 
@@ -163,7 +183,7 @@ async function newPhoneContext(browser) {
 }
 
 /** Player page, then the app hidden, then the player page left; answers the figures and the track's address. */
-async function measureApp(browser, baseUrl, opts, profile) {
+async function measureApp(browser, baseUrl, opts, profile, progress) {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -185,6 +205,8 @@ async function measureApp(browser, baseUrl, opts, profile) {
     const figures = {};
     const measure = async (name) => {
       const profiled = profile !== null && opts.profile === name;
+      // A window can wait most of a track for room in it: say what runs, so the wait is not silence.
+      console.log(`  ${progress}: ${name}, ${opts.seconds} s...`);
       await waitForRoomInTrack(page, opts.seconds);
       if (profiled) await profile.start(cdp);
       figures[name] = await measureWindow(page, cdp, opts.seconds);
@@ -211,7 +233,7 @@ async function measureApp(browser, baseUrl, opts, profile) {
   }
 }
 
-async function measureBare(browser, baseUrl, src, opts) {
+async function measureBare(browser, baseUrl, src, opts, progress) {
   const context = await newPhoneContext(browser);
   try {
     await context.route(`${baseUrl}${BARE_PATH}*`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_HTML }));
@@ -222,6 +244,7 @@ async function measureBare(browser, baseUrl, src, opts) {
     await page.click('#start');
     await page.waitForFunction(() => window.__benchMedia.some((media) => !media.paused && media.currentTime > 0.5));
     await wait(opts.settleMs);
+    console.log(`  ${progress}: bare <audio>, ${opts.seconds} s...`);
     await waitForRoomInTrack(page, opts.seconds);
     const figures = await measureWindow(page, cdp, opts.seconds);
     await assertPlaying(page, 'bare <audio>');
@@ -250,11 +273,11 @@ function printTable(rows, runs, seconds, version) {
   const fmt = (value) => value.toFixed(1).padStart(7);
   const range = (values) => `[${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}]`;
   console.log(`\nPlayback cost, main thread per second of playing, ${runs} run(s) of ${seconds} s, Chromium ${version}`);
-  console.log('  ms/s (median)              task  script   style  layout   label/s  knob/s   task per run');
+  console.log('  ms/s (median)              task  script   style  layout   label/s  knob/s  jump ms   task per run');
   for (const [name, samples] of rows) {
     const pick = (key) => median(samples.map((sample) => sample[key]));
     console.log(
-      `  ${name.padEnd(24)}${fmt(pick('task'))} ${fmt(pick('script'))} ${fmt(pick('style'))} ${fmt(pick('layout'))}   ${fmt(pick('labels'))} ${fmt(pick('knob'))}   ${range(samples.map((s) => s.task))}`,
+      `  ${name.padEnd(24)}${fmt(pick('task'))} ${fmt(pick('script'))} ${fmt(pick('style'))} ${fmt(pick('layout'))}   ${fmt(pick('labels'))} ${fmt(pick('knob'))} ${fmt(pick('jumpMs'))}   ${range(samples.map((s) => s.task))}`,
     );
   }
 }
@@ -283,10 +306,12 @@ try {
   const samples = { player: [], background: [], left: [], bare: [] };
   let profile = null;
   if (opts.profile !== null) profile = await profileBreakdown(outDir, readFile, opts.profile);
+  console.log(`Playback cost: ${opts.runs} run(s) of four windows of ${opts.seconds} s, each after the track has room for it.`);
   for (let run = 0; run < opts.runs; run += 1) {
-    const { figures, src } = await measureApp(browser, baseUrl, opts, run === 0 ? profile : null);
+    const progress = `run ${run + 1}/${opts.runs}`;
+    const { figures, src } = await measureApp(browser, baseUrl, opts, run === 0 ? profile : null, progress);
     for (const key of ['player', 'background', 'left']) samples[key].push(figures[key]);
-    samples.bare.push(await measureBare(browser, baseUrl, src, opts));
+    samples.bare.push(await measureBare(browser, baseUrl, src, opts, progress));
   }
   printTable(
     [

@@ -161,7 +161,23 @@ function category(resourceType, contentType) {
 
 const CATEGORIES = ['js', 'css', 'font', 'image', 'html', 'other'];
 
-async function coldLoad(browser, baseUrl) {
+/**
+ * A slow phone on a slow network, as Lighthouse's mobile preset stands for it when the browser
+ * itself throttles (its "devtools" throttling: slow 4G with the round trip it adds per request,
+ * and a CPU four times slower).
+ */
+const SLOW_PHONE = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8, cpuSlowdown: 4 };
+const THROTTLED_FCP_TARGET_RATIO = 0.8;
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const { latency, downloadThroughput, uploadThroughput, cpuSlowdown } = SLOW_PHONE;
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput, uploadThroughput });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+async function coldLoad(browser, baseUrl, { slowPhone = false } = {}) {
   // The analytics stand-in has a self-signed certificate.
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1, ignoreHTTPSErrors: true });
   try {
@@ -187,6 +203,7 @@ async function coldLoad(browser, baseUrl) {
       });
 
     const page = await context.newPage();
+    if (slowPhone) await throttle(context, page);
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     const responses = new Map();
@@ -361,6 +378,21 @@ function printReport(results, runs, browserVersion, crashEvents) {
   }
 }
 
+const SLOW_BUILDS = ['app', 'baseline'];
+
+function printSlowReport(slow) {
+  const stats = (name, key) => spread(slow.get(name).map((run) => run[key]));
+  const cell = (value) => (value === null ? 'n/a' : `${ms(value.median)} [${ms(value.min)}–${ms(value.max)}]`);
+  const rows = [
+    ['first contentful paint', 'firstContentfulPaint'],
+    ['splash interactive', 'splashReady'],
+  ].map(([label, key]) => [label, cell(stats('app', key)), cell(stats('baseline', key)), fmtRatio(ratio(stats('app', key)?.median ?? null, stats('baseline', key)?.median ?? null))]);
+  console.log(table(['', 'app', 'baseline', 'app ÷ baseline'], rows));
+  const value = ratio(stats('app', 'firstContentfulPaint')?.median ?? null, stats('baseline', 'firstContentfulPaint')?.median ?? null);
+  const met = value === null ? 'cannot tell' : value <= THROTTLED_FCP_TARGET_RATIO ? 'met' : 'NOT met';
+  console.log(`  first contentful paint on a slow phone within ${THROTTLED_FCP_TARGET_RATIO}× the baseline: ${fmtRatio(value)} — ${met}`);
+}
+
 // ---- Stand-ins for the services a production build talks to ----
 
 function listen(server) {
@@ -423,8 +455,11 @@ async function viteConfig(entry) {
   if (loaded === null) throw new Error(`Could not load ${relative(REPO, CONFIG_FILE)}`);
   const { config } = loaded;
   if (!entry.baseline) return config;
-  const plugins = (config.plugins ?? []).flat(Infinity).filter((plugin) => plugin && !String(plugin.name ?? '').startsWith('vite-plugin-pwa'));
-  return { ...config, plugins };
+  // The app's own start-up choices stay out too: the baseline is a minimal page as Vite builds it.
+  const appOnly = (name) => name.startsWith('vite-plugin-pwa') || name === 'low-priority-module-preloads';
+  const plugins = (config.plugins ?? []).flat(Infinity).filter((plugin) => plugin && !appOnly(String(plugin.name ?? '')));
+  const { modulePreload: _appPreloads, ...build } = config.build ?? {};
+  return { ...config, plugins, build };
 }
 
 // ---- Main ----
@@ -497,6 +532,16 @@ async function main() {
     }
     if (process.stdout.isTTY) process.stdout.write('\n');
     printReport(results, runs, browser.version(), crash.counts);
+
+    // The first paint on a slow phone network, where what shares the link with the splash shows.
+    const slowRuns = QUICK ? 1 : 3;
+    const slow = new Map(SLOW_BUILDS.map((name) => [name, []]));
+    console.log(`\nFirst contentful paint on a slow phone (slow 4G: ${SLOW_PHONE.latency} ms a round trip, ${Math.round((SLOW_PHONE.downloadThroughput * 8) / 1024)} kbit/s down; CPU ${SLOW_PHONE.cpuSlowdown}× slower), ${slowRuns} cold load(s) per build`);
+    for (let run = 1; run <= slowRuns; run += 1) {
+      for (const name of SLOW_BUILDS) slow.get(name).push(await coldLoad(browser, urls.get(name), { slowPhone: true }));
+      console.log(`Measured ${run} of ${slowRuns} slow runs`);
+    }
+    printSlowReport(slow);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { launchChromium } from './support/phone';
-import { MAIN_DASHBOARD_ROUTE, SPLASH_DASHBOARD_ROUTE } from '../src/config/this_build';
+import { AUDIO_PLAYER_ROUTE, MAIN_DASHBOARD_ROUTE, SPLASH_DASHBOARD_ROUTE } from '../src/config/this_build';
 import {
   AnalyticsService,
   BANNER_CREATIVE,
@@ -112,6 +112,31 @@ describe('test ads', () => {
     expect(pageErrors).toEqual([]);
     // Test ads, pings and events all run under the app's policy.
     expect(policyViolations).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a banner that loaded while the dashboard was up on the first visit of the player', async () => {
+    const held: Route[] = [];
+    let holdBanners = true;
+    const { page, context, finished, pageErrors } = await openAdsPhonePage(browser, (ctx) =>
+      ctx.route(BANNER_CREATIVE, (route) => (holdBanners ? held.push(route) : route.continue())),
+    );
+    await tapSplash(page);
+    await interstitial(page).getByRole('button', { name: 'Close' }).click();
+    await interstitial(page).waitFor({ state: 'detached' });
+    expect(await frame(page, MAIN_ROUTE).locator('.banner-slot').count()).toBe(0);
+
+    // The banner answers late, while the main dashboard is up; the player's page is drawn for the first time after it.
+    holdBanners = false;
+    const released = held.length;
+    await Promise.all(held.map((route) => route.continue()));
+    await expect.poll(() => count(finished, BANNER_CREATIVE)).toBe(released);
+    await frame(page, MAIN_ROUTE).getByRole('button', { name: 'Rainfall Dreams' }).click();
+    await page.waitForURL(`**${AUDIO_PLAYER_ROUTE}`);
+    // Its code may still be loading: a while, not the test's whole time.
+    await frame(page, AUDIO_PLAYER_ROUTE).locator('.banner-slot').getByRole('complementary', { name: 'Test ad' }).waitFor({ timeout: 10000 });
+    expect(await page.locator('.banner-view').count()).toBe(1);
+    expect(pageErrors).toEqual([]);
     await context.close();
   });
 

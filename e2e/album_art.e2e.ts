@@ -5,6 +5,7 @@ import { launchChromium, openPhonePage } from './support/phone';
 import type { PhonePage } from './support/phone';
 import { packagedTracks } from '../src/audio/album_art/testing/packaged_tracks';
 import type { PackagedTrack } from '../src/audio/album_art/testing/packaged_tracks';
+import { id3v2Tag, pictureBody, textBody } from '../src/audio/album_art/testing/tag_builder';
 
 const ICON_KEY = 'assets/default_music_icon.png';
 
@@ -77,6 +78,24 @@ describe('album art in the browser', () => {
     expect((await call(page, 'readPicture', 'asset:///downloaded_assets/none/missing.mp3')).picture).toBeNull();
     expect((await call(page, 'readPicture', 'https://example.invalid/track.mp3')).picture).toBeNull();
     expect(await call(page, 'pictureFromBrokenWorker', `asset:///${track(0).key}`)).toBeNull();
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("reads a 2.4 tag written with 2.3's plain frame sizes whole, and gives nothing for a picture cut short", async () => {
+    const jpeg = track(0).picture ?? new Uint8Array(0);
+    const crafted = new Map([
+      ['plain_sizes.mp3', id3v2Tag({ major: 4, plainFrameSizes: true, frames: [{ id: 'APIC', body: pictureBody(4, jpeg) }, { id: 'TIT2', body: textBody('x') }] })],
+      ['cut_short.mp3', id3v2Tag({ major: 4, frames: [{ id: 'APIC', body: pictureBody(4, jpeg.subarray(0, jpeg.length - 400)) }] })],
+    ]);
+    const { page, context, pageErrors } = await openHarness();
+    // Served in place of packaged files, as a server that ignores Range would.
+    await page.route('**/downloaded_assets/crafted/*.mp3', (route) =>
+      route.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(crafted.get(new URL(route.request().url()).pathname.split('/').pop() ?? '') ?? []) }),
+    );
+    const picture = (await call(page, 'readPicture', 'asset:///downloaded_assets/crafted/plain_sizes.mp3')).picture;
+    expect(picture === null ? null : Uint8Array.from(picture)).toEqual(jpeg);
+    expect((await call(page, 'readPicture', 'asset:///downloaded_assets/crafted/cut_short.mp3')).picture).toBeNull();
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -37,4 +37,13 @@ describe('the built app', () => {
     const webScripts = scripts().filter(({ text }) => !text.includes('sentry.javascript.capacitor'));
     expect(webScripts.filter(({ text }) => text.includes(marker)).map(({ name }) => name)).toEqual([]);
   });
+
+  it('lets the splash picture come first: the code the page preloads waits behind it', () => {
+    const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*>/g)].map(([tag]) => tag);
+    expect(preloads.length).toBeGreaterThan(0);
+    expect(preloads.filter((tag) => !tag.includes('fetchpriority="low"'))).toEqual([]);
+    expect(html).toMatch(/<link rel="preload" as="image" href="[^"]+" fetchpriority="high"/);
+    expect(html).toMatch(/<meta name="description" content="[^"]{50,}"/);
+  });
 });

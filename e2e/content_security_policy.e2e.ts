@@ -54,7 +54,8 @@ describe('the Content-Security-Policy', () => {
     expect(header).toContain("default-src 'none'");
     expect(header).toContain("frame-ancestors 'self'");
     expect(header).toContain(`connect-src 'self' ${new URL(process.env.VITE_ANALYTICS_BASE_URL ?? '').origin}`);
-    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    // The build's tag comes first; the app adds one that narrows its frames once it runs.
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').first().getAttribute('content');
     expect(`${meta}; frame-ancestors 'self'`).toBe(header);
 
     const packaged = await context.request.get(new URL(`downloaded_assets${CUSTOM_PAGE_ROUTE}/index.html`, inject('baseUrl')).href);
@@ -126,6 +127,32 @@ describe('the Content-Security-Policy', () => {
     await page.getByRole('button', { name: 'Open' }).waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     expect(violations).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['the app itself', 'index.html'],
+    ['an app file beside the packaged pages', 'manifest.webmanifest'],
+  ])('lets the app frame only its packaged pages and the error page, not %s', async (_case, path) => {
+    const { context, page, violations } = await openWatched();
+    await page.getByRole('button', { name: 'Open' }).waitFor();
+    const frameSrc = (): PolicyViolation[] => violations.filter((violation) => violation.source === 'event' && violation.directive === 'frame-src');
+    const framed = (address: string, untilLoaded: boolean): Promise<void> =>
+      page.evaluate(
+        ([src, wait]) => {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          const load = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
+          document.body.append(frame);
+          return wait ? load : undefined;
+        },
+        [new URL(address, inject('baseUrl')).href, untilLoaded] as const,
+      );
+    await framed(`downloaded_assets${CUSTOM_PAGE_ROUTE}/index.html`, true);
+    await framed('assets/page_load_error.html', true);
+    expect(frameSrc()).toEqual([]);
+    await framed(path, false);
+    await expect.poll(() => frameSrc().map((violation) => violation.blockedUrl), { timeout: 10000 }).toEqual([new URL(path, inject('baseUrl')).href]);
     await context.close();
   });
 

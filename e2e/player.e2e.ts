@@ -32,6 +32,35 @@ async function openPlayer(page: Page): Promise<Locator> {
 const mediaSessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 const mediaSessionArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? null);
 
+/** Where the knob's centre sits along the track, from 0 (its start) to 1 (its end), as drawn. */
+function knobPlace(player: Locator): Promise<number> {
+  return player.locator('ion-range.progress-slider').evaluate((range) => {
+    const root = range.shadowRoot;
+    const track = root?.querySelector('.range-bar-container')?.getBoundingClientRect();
+    const knob = root?.querySelector('.range-knob-handle')?.getBoundingClientRect();
+    if (track === undefined || knob === undefined) throw new Error('The range is not drawn');
+    return (knob.left + knob.width / 2 - track.left) / track.width;
+  });
+}
+
+/** Where the played part of the bar ends, from 0 to 1, as drawn. */
+function playedPart(player: Locator): Promise<number> {
+  return player.locator('ion-range.progress-slider').evaluate((range) => {
+    const root = range.shadowRoot;
+    const track = root?.querySelector('.range-bar-container')?.getBoundingClientRect();
+    const active = root?.querySelector('.range-bar-active')?.getBoundingClientRect();
+    if (track === undefined || active === undefined) throw new Error('The range is not drawn');
+    return (active.right - track.left) / track.width;
+  });
+}
+
+/** The knob's place by the slider's own value, as a screen reader is told it. */
+async function valuePlace(player: Locator): Promise<number> {
+  const knob = player.locator('ion-range.progress-slider [role="slider"]');
+  const [now, max] = await Promise.all([knob.getAttribute('aria-valuenow'), knob.getAttribute('aria-valuemax')]);
+  return Number(max) > 0 ? Number(now) / Number(max) : 0;
+}
+
 describe('the player page', () => {
   it('shows the first track, plays it, and the media session follows with title and picture', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
@@ -117,6 +146,64 @@ describe('the player page', () => {
     await page.waitForTimeout(2500);
     expect(await player.getByRole('button', { name: 'Sleep timer', exact: true }).isVisible()).toBe(true);
     expect(await player.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('moves the knob within a shown second, and draws it where the position is', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    expect([await knobPlace(player), await playedPart(player)]).toEqual([0, 0]);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => elapsed(page).textContent(), { timeout: 5000 }).toBe('00:01');
+    // The labels change once a second; the knob moves on between their changes.
+    const places = new Set<number>();
+    await expect
+      .poll(async () => {
+        if ((await elapsed(page).textContent()) === '00:01') places.add(Math.round((await knobPlace(player)) * 1000));
+        return places.size;
+      }, { timeout: 5000, interval: 50 })
+      .toBeGreaterThanOrEqual(3);
+
+    // Paused, the knob and the played part sit at the position (the slider's value moves on the whole second).
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const ratio = Number(await player.locator('.progress-bar').evaluate((bar) => getComputedStyle(bar).getPropertyValue('--progress-ratio')));
+    expect(ratio).toBeGreaterThan(0);
+    expect(await knobPlace(player)).toBeCloseTo(ratio, 2);
+    expect(await playedPart(player)).toBeCloseTo(ratio, 2);
+    await player.getByRole('slider', { name: 'Seek' }).press('Home');
+    await expect.poll(() => knobPlace(player)).toBeCloseTo(0, 2);
+    await expect.poll(() => valuePlace(player)).toBe(0);
+    await context.close();
+  });
+
+  it('drags the knob with a finger: it follows the finger, and the release seeks there', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const player = await openPlayer(page);
+    // The slider has a length once this page's list plays.
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const pausedAt = await elapsed(page).textContent();
+    const track = await player.locator('ion-range.progress-slider').evaluate((range) => {
+      const box = range.shadowRoot?.querySelector('.range-bar-container')?.getBoundingClientRect();
+      if (box === undefined) throw new Error('The range is not drawn');
+      return { left: box.left, width: box.width, y: box.top + box.height / 2 };
+    });
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: track.y }] });
+    await touch('touchStart', track.left + 2);
+    for (let step = 1; step <= 10; step += 1) await touch('touchMove', track.left + (track.width * 0.6 * step) / 10);
+    // Held: the knob is under the finger, the label still tells where playback is.
+    await expect.poll(() => knobPlace(player)).toBeCloseTo(0.6, 1);
+    expect(await elapsed(page).textContent()).toBe(pausedAt);
+    await touch('touchEnd', track.left + track.width * 0.6);
+    await expect.poll(() => elapsed(page).textContent()).not.toBe(pausedAt);
+    const seconds = (label: string | null) => Number(label?.split(':')[0]) * 60 + Number(label?.split(':')[1]);
+    const at = seconds(await elapsed(page).textContent());
+    expect(at / (at + seconds(await player.locator('.progress-remaining').textContent()))).toBeCloseTo(0.6, 1);
+    expect(await knobPlace(player)).toBeCloseTo(0.6, 1);
     await context.close();
   });
 
@@ -306,10 +393,16 @@ describe('the player page with other track lists', () => {
     const player = playerPage(page);
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    // Some way into the first track, so the slider had a value when its length went to zero.
+    await expect.poll(() => elapsed(page).textContent(), { timeout: 5000 }).toBe('00:01');
     await player.getByRole('button', { name: 'Next' }).click();
     await page.locator('ion-toast.player-message-bar').getByText('An error has occurred while trying to play audio tack').waitFor();
     // Nothing plays, and the button says so: one tap plays again.
     await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    // 0 of 0, drawn as before the first play: the knob at the start, nothing played.
+    await expect.poll(() => player.locator('.progress-remaining').textContent()).toBe('00:00');
+    expect(await elapsed(page).textContent()).toBe('00:00');
+    expect([await knobPlace(player), await playedPart(player)]).toEqual([0, 0]);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { preview } from 'vite';
 import type { PreviewServer } from 'vite';
+import { precachedFilesEndingIn, untilTrackKept } from './support/offline_tracks';
 import { launchChromium, openPhonePage, PHONE_VIEWPORT } from './support/phone';
 import { appTheme, AUDIO_PLAYER_ROUTE, colorScheme, CUSTOM_PAGE_ROUTE, DISPLAY_NAME, MAIN_DASHBOARD_ROUTE } from '../src/config/this_build';
 
@@ -115,6 +116,9 @@ describe('the installed app without a network', () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
     await page.getByRole('button', { name: 'Open' }).waitFor();
     await untilControlled(page);
+    // Tracks are not precached; the worker keeps them in the background once the app is idle.
+    expect(await precachedFilesEndingIn(page, '.mp3')).toEqual([]);
+    await untilTrackKept(page, TRACK, readFileSync(`public/${TRACK}`).length);
 
     await context.setOffline(true);
     // The network really is cut: what the worker does not hold fails.
@@ -156,6 +160,7 @@ describe('the installed app without a network', () => {
     const { page, context } = await openPhonePage(browser);
     await page.getByRole('button', { name: 'Open' }).waitFor();
     await untilControlled(page);
+    await untilTrackKept(page, TRACK, readFileSync(`public/${TRACK}`).length);
     // The worker's copy of the first track is damaged: bytes no decoder takes.
     const storedSize = (track: string) =>
       page.evaluate(async (path) => {

@@ -1,9 +1,11 @@
 // `npm start`: install what is missing, build the app and serve the build on localhost.
 // The server runs in this process, so stopping `npm start` stops it and frees the port.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './ensure_deps.mjs';
+import { stopWhenOrphaned } from './orphan_watch.mjs';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
@@ -37,6 +39,23 @@ async function servesThisApp(port) {
   }
 }
 
+/** "Built dist/ in 6.1 s: 142 files, 3.4 MB (scripts 1.1 MB, source maps left out)". */
+function buildSummary(dir, ms) {
+  const files = [];
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (!entry.name.endsWith('.map')) files.push({ path, size: statSync(path).size });
+    }
+  };
+  walk(dir);
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+  const total = files.reduce((sum, file) => sum + file.size, 0);
+  const scripts = files.filter((file) => file.path.endsWith('.js')).reduce((sum, file) => sum + file.size, 0);
+  return `Built dist/ in ${(ms / 1000).toFixed(1)} s: ${files.length} files, ${mb(total)} (scripts ${mb(scripts)}, source maps left out)`;
+}
+
 const port = portFromEnvironment();
 const url = `http://localhost:${port}/`;
 await ensureDependencies();
@@ -50,7 +69,11 @@ if (!free && !earlierServer) {
 }
 
 const { build, loadEnv, preview } = await import('vite');
-await build({ root: REPO, mode: 'production' });
+console.log('Building the app...');
+const buildStarted = Date.now();
+// Vite lists every file it writes (some 80 lines); one summary line instead, warnings still shown.
+await build({ root: REPO, mode: 'production', logLevel: 'warn' });
+console.log(buildSummary(join(REPO, 'dist'), Date.now() - buildStarted));
 
 // The app sends no pings to the development placeholder; said here once, where a newcomer looks.
 const analyticsAddress = loadEnv('production', REPO, 'VITE_').VITE_ANALYTICS_BASE_URL ?? '';
@@ -75,11 +98,14 @@ try {
 console.log(`\nServing the built app at ${url} (Ctrl+C stops it)\n`);
 
 let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\nStopping the server...');
-    void server.close().then(() => process.exit(0));
-  });
-}
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  console.log('\nStopping the server...');
+  void server.close().then(() => process.exit(0));
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+// npm runs this script through a shell, which does not pass on a signal sent to npm alone (a
+// process manager's `kill`): npm and the shell end, and this process is left with another parent.
+stopWhenOrphaned(stop);
+

@@ -35,8 +35,11 @@ const FAULTS = [
   { name: 'a String passed for a Uri', file: 'RingtoneSetter.java', from: 'setActualDefaultRingtoneUri(context, kind.ringtoneType, uri)', to: 'setActualDefaultRingtoneUri(context, kind.ringtoneType, uri.toString())' },
   { name: 'a missing import', file: 'RingtoneSetPlugin.java', from: 'import android.provider.Settings;\n', to: '' },
   { name: 'a misspelt vendor SDK call', file: 'StartioAds.java', from: 'StartAppAd.disableSplash()', to: 'StartAppAd.disableSplashes()' },
+  { name: 'a vendor banner class imported from the wrong package', file: 'StartioAds.java', from: 'import com.startapp.sdk.ads.banner.bannerstandard.BannerStandard;', to: 'import com.startapp.sdk.ads.banner.BannerStandard;' },
+  { name: 'vendor ad preferences imported from the wrong package', file: 'AdOptions.java', from: 'import com.startapp.sdk.adsbase.model.AdPreferences;', to: 'import com.startapp.sdk.adsbase.AdPreferences;' },
   { name: 'a misspelt notification builder call', file: 'MediaPlaybackService.java', from: '.setOnlyAlertOnce(true)', to: '.setOnlyAlertOnse(true)' },
   { name: 'a misspelt foreground service type', file: 'MediaPlaybackService.java', from: 'ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK', to: 'ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACKS' },
+  { name: 'a misspelt audio focus change', file: 'AudioFocus.java', from: 'AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK', to: 'AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUK' },
 ];
 
 function javaChecks(jsonJar) {
@@ -96,7 +99,7 @@ function swiftChecks() {
 function contractTests() {
   const vitest = join(projectRoot, 'node_modules', 'vitest', 'vitest.mjs');
   const result = spawnSync(process.execPath, [vitest, 'run', '--config', join(projectRoot, 'native', 'vitest.config.ts')], { cwd: projectRoot, stdio: 'inherit' });
-  record('vitest: native/tests (manifests, Info.plist, aapt2 link, plugin contracts, the real Android bridge)', result.status === 0);
+  record('vitest: native/tests (manifests, Info.plist, aapt2 link, plugin contracts, the real Android bridge, plugin code on the JVM: argument reading through the real PluginCall, StartApp ad ids)', result.status === 0);
 }
 
 function main() {

@@ -31,14 +31,26 @@ describe('Android manifest', () => {
   const all = manifests();
   const app = parseXml(APP_MANIFEST);
 
+  const permissions = () =>
+    all.flatMap(({ root }) => childElements(root, 'uses-permission').map((element) => ({ name: androidAttribute(element, 'name'), maxSdkVersion: androidAttribute(element, 'maxSdkVersion') })));
+
   it.each([
-    'android.permission.INTERNET',
-    'android.permission.FOREGROUND_SERVICE',
-    'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-    'android.permission.POST_NOTIFICATIONS',
-  ])('the merged manifest asks for %s', (permission) => {
-    const asked = all.flatMap(({ root }) => childElements(root, 'uses-permission').map((element) => androidAttribute(element, 'name')));
-    expect(asked).toContain(permission);
+    { permission: 'android.permission.INTERNET', upTo: null },
+    { permission: 'android.permission.FOREGROUND_SERVICE', upTo: null },
+    { permission: 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', upTo: null },
+    // Android 7-9 register a set-as sound with the media store by its path, which needs storage
+    // permission; the set-as flow asks for read and write together at run time up to API 28.
+    { permission: 'android.permission.WRITE_EXTERNAL_STORAGE', upTo: '28' },
+    { permission: 'android.permission.READ_EXTERNAL_STORAGE', upTo: '28' },
+  ])('the merged manifest asks for $permission, with maxSdkVersion $upTo', ({ permission, upTo }) => {
+    const asked = permissions().filter(({ name }) => name === permission);
+    expect(asked).not.toHaveLength(0);
+    // Declared in several manifests, every declaration must agree, or the merger keeps the widest.
+    expect(new Set(asked.map(({ maxSdkVersion }) => maxSdkVersion))).toEqual(new Set([upTo]));
+  });
+
+  it('does not ask for POST_NOTIFICATIONS: the only notification is the media session, which is exempt', () => {
+    expect(permissions().map(({ name }) => name)).not.toContain('android.permission.POST_NOTIFICATIONS');
   });
 
   it('runs playback in a mediaPlayback foreground service that takes media buttons, with a class behind it', () => {

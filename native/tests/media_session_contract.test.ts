@@ -44,6 +44,32 @@ describe('media-session plugin contract', () => {
   });
 });
 
+describe('media-session plugin events', () => {
+  const union = (name: string): string[] => matches(new RegExp(`export type ${name} = ([^;]+);`).exec(definitions)?.[1] ?? '', /'(\w+)'/g);
+  const sortedSet = (names: readonly string[]): string[] => [...new Set(names)].sort();
+  const javaFocus = readRepoFile(`${JAVA_DIR}/AudioFocus.java`);
+
+  it('are the same events on every side: what TypeScript listens to is what Java and Swift send', () => {
+    const listened = sortedSet(matches(definitions, /addListener\(eventName: '(\w+)'/g));
+    expect(listened).toEqual(['command', 'interruption']);
+    expect(sortedSet(matches(java, /notifyListeners\("(\w+)"/g))).toEqual(listened);
+    expect(sortedSet(matches(swift, /notifyListeners\("(\w+)"/g))).toEqual(listened);
+  });
+
+  it('send only interruption types and fields the TypeScript side knows, and between them every type', () => {
+    const known = union('InterruptionType');
+    const fields = interfaceMembers(definitions, 'InterruptionEvent');
+    const android = [...matches(`${java}\n${javaFocus}`, /(?:onInterruption|interruption)\("(\w+)"\)/g)];
+    const ios = matches(swift, /notifyListeners\("interruption", data: \["type": "(\w+)"/g);
+    expect(sortedSet(android)).toEqual(['focusDucked', 'focusGained', 'focusLost', 'focusLostTransient', 'noisy']);
+    expect(sortedSet(ios)).toEqual(['began', 'ended', 'noisy']);
+    expect(sortedSet([...android, ...ios])).toEqual(sortedSet(known));
+    const swiftFields = matches(swift, /notifyListeners\("interruption", data: \[([^\]]*)\]/g).flatMap((data) => matches(data, /"(\w+)":/g));
+    const javaFields = matches(/void sendInterruption[\s\S]*?\n {4}\}/.exec(java)?.[0] ?? '', /event\.put\("(\w+)"/g);
+    for (const field of [...swiftFields, ...javaFields]) expect(fields).toContain(field);
+  });
+});
+
 describe('tracking plugin contract', () => {
   it('calls the App Tracking Transparency plugin by the name and method its Swift side declares', () => {
     const tsName = /registerPlugin<\w+>\('(\w+)'/.exec(readRepoFile('src/analytics/tracking_consent/native/tracking_plugin/index.ts'))?.[1];

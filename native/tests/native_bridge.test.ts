@@ -159,24 +159,36 @@ describe('the other plugins through the real bridge', () => {
 
 describe('the media session through the real bridge', () => {
   it('starts the service, carries a notification button back to the handler, and lets go on removal', async () => {
-    answerOf = (call) => ({ data: call.methodName === 'requestNotificationPermission' ? { granted: true } : {} });
+    answerOf = () => ({ data: {} });
     const { mediaSession } = await adapters();
     const { handler, engine } = await startedHandler({ items: playbackItems(3, 20 * SECOND) });
 
     const disconnect = await mediaSession.connect(handler, audioServiceSettings('com.example.player'));
     await settle();
-    const listener = received.find((call) => call.methodName === 'addListener');
-    expect(listener?.options).toEqual({ eventName: 'command' });
-    expect(received.slice(0, 2).map((call) => call.methodName)).toEqual(['requestNotificationPermission', 'start']);
+    const [listener, interruptions] = received.filter((call) => call.methodName === 'addListener');
+    expect([listener?.options, interruptions?.options]).toEqual([{ eventName: 'command' }, { eventName: 'interruption' }]);
+    expect(received[0]?.methodName).toBe('start');
 
     sendEvent(listener?.callbackId ?? '', { action: 'skipToNext' });
     sendEvent(listener?.callbackId ?? '', { action: 'seek', positionMs: 2500 });
     await settle();
     expect([engine.currentIndex, engine.calls.at(-1)]).toEqual([1, 'seek 2500000']);
 
+    // A call pauses, and its end resumes.
+    await handler.play();
+    sendEvent(interruptions?.callbackId ?? '', { type: 'focusLostTransient' });
+    await settle();
+    const duringCall = engine.playing;
+    sendEvent(interruptions?.callbackId ?? '', { type: 'focusGained' });
+    await settle();
+    expect([duringCall, engine.playing]).toEqual([false, true]);
+
     disconnect();
     await settle();
-    expect(received.filter((call) => call.methodName === 'removeListener').map((call) => call.options.callbackId)).toEqual([listener?.callbackId]);
+    expect(received.filter((call) => call.methodName === 'removeListener').map((call) => call.options.callbackId)).toEqual([
+      listener?.callbackId,
+      interruptions?.callbackId,
+    ]);
     expect(received.at(-1)?.methodName).toBe('stop');
     const calls = engine.calls.length;
     sendEvent(listener?.callbackId ?? '', { action: 'pause' });

@@ -13,11 +13,12 @@ import '../shell/styles/reduced_motion.css';
 import { RootApplication } from '../shell/RootApplication';
 import { prefersReducedMotion } from '../shell/use_reduced_motion';
 import { preloadShellPages } from '../shell/ActivityPage';
-import type { ActivityPages } from '../shell/ActivityPage';
+import type { ActivityPages } from '../shell/activity_pages';
 import type { AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
 import { preloadable } from '../lib/preloadable';
 import { afterAppShown } from './browser/first_page';
 import { removeSplashPictureWhenCovered } from './browser/splash_picture';
+import { narrowFramesToPackagedPages } from './browser/frame_policy';
 import { MessageBarQueue } from '../player_ui/set_as/message_bar_queue';
 import { SetAsBarsContext } from '../player_ui/set_as/set_as_bars_context';
 import { SetAsMessageBars } from '../player_ui/set_as/SetAsMessageBars';
@@ -33,7 +34,13 @@ import { main } from './start/startup';
 const playerPage = preloadable<{ record: AudioPlayerRecord }>(async () => (await import('../player_ui/PlayerPage')).PlayerPage);
 const customPages = preloadable<{ record: CustomPageRecord }>(async () => (await import('../web/CustomPageView')).CustomPageView);
 const customFilePages = preloadable<{ record: CustomPageRecord }>(async () => (await import('../web/CustomPageView')).CustomFilePageView);
-const ACTIVITY_PAGES: ActivityPages = { audioPlayer: playerPage.Component, customPage: customPages.Component, customFilePage: customFilePages.Component };
+const CODE_OF = { audioPlayer: playerPage, customPage: customPages, customFilePage: customFilePages } as const;
+const ACTIVITY_PAGES: ActivityPages = {
+  audioPlayer: playerPage.Component,
+  customPage: customPages.Component,
+  customFilePage: customFilePages.Component,
+  ready: (kind) => CODE_OF[kind].ready(),
+};
 
 /** Fetches the on-demand pages once the splash is drawn, so a tap rarely waits for code. */
 function preloadPages(root: Element): void {
@@ -42,6 +49,8 @@ function preloadPages(root: Element): void {
 
 /** Starts the app in this page with the configuration that `buildAppConfig` builds. */
 export function startApp(buildAppConfig: () => AppConfig): void {
+  // The address the page was opened at, before the start route replaces it: a relative base resolves against it.
+  narrowFramesToPackagedPages(document, new URL(import.meta.env.BASE_URL, window.location.href).href);
   // Page transitions and overlay animations are Ionic's; it only skips them all at once.
   setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
   const services = createAppServices();

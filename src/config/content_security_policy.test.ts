@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appPolicy, packagedPagePolicy, webOrigin, withPolicyMeta } from './content_security_policy';
+import { appPolicy, framePolicy, packagedPagePolicy, webOrigin } from './content_security_policy';
 
 /** The policy as directive name → sources. */
 function directives(policy: string): Map<string, string[]> {
@@ -80,16 +80,18 @@ describe('webOrigin', () => {
   });
 });
 
-describe('withPolicyMeta', () => {
-  const META = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'">`;
-  it.each([
-    ['after the head tag', '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>T</title>', `<!DOCTYPE html><html lang="en"><head>${META}<meta charset="utf-8"><title>T</title>`],
-    ['after a head tag with attributes, in any case', '<HTML><HEAD data-x="1"><link rel="stylesheet" href="a.css">', `<HTML><HEAD data-x="1">${META}<link rel="stylesheet" href="a.css">`],
-    ['after the html tag of a page without a head', '<!doctype html><html><p>Hi</p>', `<!doctype html><html>${META}<p>Hi</p>`],
-    ['after the doctype of a page with neither', '<!doctype html>\n<p>Hi</p>', `<!doctype html>${META}\n<p>Hi</p>`],
-    ['first in a bare fragment', '<p>Hi</p>', `${META}<p>Hi</p>`],
-    ['not into a header element', '<html><body><header>x</header>', `<html>${META}<body><header>x</header>`],
-  ])('puts the policy %s', (_case, page, expected) => {
-    expect(withPolicyMeta(page, "default-src 'none'")).toBe(expected);
+describe('framePolicy', () => {
+  const FRAMED = ['downloaded_assets/', 'assets/page_load_error.html'];
+  it.each<[string, string, string | null]>([
+    ['the web build', 'http://127.0.0.1:4173/', 'frame-src http://127.0.0.1:4173/downloaded_assets/ http://127.0.0.1:4173/assets/page_load_error.html'],
+    ['the iOS shell, whose scheme has no origin', 'capacitor://localhost/', 'frame-src capacitor://localhost/downloaded_assets/ capacitor://localhost/assets/page_load_error.html'],
+    ['the Android shell', 'https://localhost/', 'frame-src https://localhost/downloaded_assets/ https://localhost/assets/page_load_error.html'],
+    ['a sub-path, given as the start page', 'https://Host.Example/app/index.html', 'frame-src https://host.example/app/downloaded_assets/ https://host.example/app/assets/page_load_error.html'],
+    ['a path with characters that end sources', 'https://a.example/x;y,z/', 'frame-src https://a.example/x%3By%2Cz/downloaded_assets/ https://a.example/x%3By%2Cz/assets/page_load_error.html'],
+    ['an IPv6 host, which sources cannot name', 'http://[::1]:4173/', null],
+    ['a file address', 'file:///app/index.html', null],
+    ['no address', 'not an address', null],
+  ])('for %s', (_case, appBase, policy) => {
+    expect(framePolicy(appBase, FRAMED)).toBe(policy);
   });
 });

@@ -58,6 +58,32 @@ export function appPolicy(settings: PolicySettings, delivery: PolicyDelivery): s
   return serialize(directives);
 }
 
+/** A path as CSP source expressions take it: they end at ";" and "," and list sources by spaces. */
+function sourcePath(path: string): string {
+  return path.replace(/[;, ]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/**
+ * A policy of its own that narrows the app's frames to `framed` (asset paths below the app's
+ * address; one ending in "/" stands for its whole folder). `'self'` cannot take a path, and
+ * the app's address is known only once it runs (any web host; capacitor://localhost and
+ * https://localhost in the phone shells), so the app adds this beside the build's policy,
+ * which browsers then both enforce. Null when the address has no host a source can name.
+ */
+export function framePolicy(appBase: string, framed: readonly string[]): string | null {
+  let url: URL;
+  try {
+    url = new URL(appBase);
+  } catch {
+    return null;
+  }
+  // Source expressions have no form for an IPv6 address.
+  if (url.host === '' || url.hostname.startsWith('[')) return null;
+  const folder = url.pathname.slice(0, url.pathname.lastIndexOf('/') + 1);
+  // `URL.origin` is "null" for capacitor://localhost: the scheme and host are written out.
+  return serialize([['frame-src', framed.map((path) => `${url.protocol}//${url.host}${sourcePath(`${folder}${path}`)}`)]]);
+}
+
 /**
  * The packaged HTML pages shown in the app's frame: no scripts, no frames or plug-ins
  * of their own, no requests anywhere; their own styles, pictures, fonts and media only.
@@ -77,25 +103,4 @@ export function packagedPagePolicy(delivery: PolicyDelivery): string {
   ];
   if (delivery === 'header') directives.push(['frame-ancestors', ["'self'"]]);
   return serialize(directives);
-}
-
-const HEAD_START = /<head(?:\s[^>]*)?>/i;
-const HTML_START = /<html(?:\s[^>]*)?>/i;
-const DOCTYPE = /^\s*<!doctype[^>]*>/i;
-
-/**
- * A page with the policy as its first meta tag: right after `<head>`, or where the
- * parser would open the head when the page writes none, so it applies before anything
- * in the page loads.
- */
-export function withPolicyMeta(html: string, policy: string): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}">`;
-  for (const pattern of [HEAD_START, HTML_START, DOCTYPE]) {
-    const found = pattern.exec(html);
-    if (found !== null) {
-      const end = found.index + found[0].length;
-      return `${html.slice(0, end)}${meta}${html.slice(end)}`;
-    }
-  }
-  return `${meta}${html}`;
 }

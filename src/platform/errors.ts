@@ -17,3 +17,14 @@ export class NetworkSocketError extends Error {
 export class TimeoutError extends Error {
   override readonly name = 'TimeoutException';
 }
+
+/** An answer's body ran past the most the reader takes; it was cut off unread. */
+export class BodyTooLargeError extends Error {
+  override readonly name = 'BodyTooLargeException';
+  readonly limit: number;
+
+  constructor(limit: number) {
+    super(`The answer is larger than ${limit} bytes`);
+    this.limit = limit;
+  }
+}

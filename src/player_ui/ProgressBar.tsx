@@ -1,11 +1,11 @@
 import { IonRange } from '../shell/on_demand_ionic';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import type { Microseconds } from '../audio/engine/playback_engine';
 import { debugPrint, errorText } from '../lib/debug_print';
 import { useSelectedState } from '../lib/use_state';
 import { usePlayerController } from './player_context';
-import { keyTarget, PROGRESS_SLICE, progressInputs, sameProgressView, SeekDrag, seekValueText } from './progress_bar_model';
+import { keyTarget, knobRatio, PROGRESS_SLICE, progressInputs, sameProgressView, SeekDrag, seekValueText } from './progress_bar_model';
 import { usePageVisibilityContext } from './use_page_visibility';
 import './player_controls.css';
 
@@ -16,6 +16,14 @@ const numberOf = (value: RangeValue): number => (typeof value === 'number' ? val
 
 /** Nothing to draw while nobody sees the page; it catches up when shown again. */
 const unseen = (): boolean => true;
+
+/** Sets the bar's knob place when it has changed; `last` holds the one set. */
+function placeKnob(bar: HTMLElement | null, last: { current: string }, value: number, max: number): void {
+  const ratio = knobRatio(value, max).toFixed(5);
+  if (bar === null || ratio === last.current) return;
+  last.current = ratio;
+  bar.style.setProperty('--progress-ratio', ratio);
+}
 
 /** The seek slider with the elapsed time under its left end and the time left under its right end. */
 export function ProgressBar() {
@@ -28,6 +36,20 @@ export function ProgressBar() {
 
   // Runs after each drawn build: the build after a drag ended was the last to show the dragged value.
   useEffect(() => drag.drawn());
+
+  // The knob and the played part of the bar follow every position, not only the builds (one a
+  // second): a transform driven by one style property on the bar, set without a new build.
+  const barRef = useRef<HTMLDivElement>(null);
+  const shownRatio = useRef('');
+  useLayoutEffect(() => placeKnob(barRef.current, shownRatio, view.value, view.max));
+  useEffect(() => {
+    // Unseen, the page takes no positions; it catches up when shown again.
+    if (!shown) return undefined;
+    return controller.subscribe((state) => {
+      const { value, max } = drag.view(progressInputs(state));
+      placeKnob(barRef.current, shownRatio, value, max);
+    });
+  }, [controller, drag, shown]);
 
   // Ionic's range has no value text of its own; its knob would speak raw milliseconds.
   // The knob is drawn in the range's shadow root, which may not be there on the first build.
@@ -62,7 +84,7 @@ export function ProgressBar() {
   };
 
   return (
-    <div className="progress-bar" onKeyDownCapture={onKeyDownCapture}>
+    <div ref={barRef} className="progress-bar" onKeyDownCapture={onKeyDownCapture}>
       <IonRange
         ref={rangeRef}
         className="progress-slider"

@@ -138,8 +138,11 @@ const WHEELS: readonly Wheel[] = [
 /** Hours, minutes and seconds, from 0:00:00 each time the sheet opens (the sheet mounts its content anew). */
 function TimerWheels({ onPick }: { onPick: (duration: number) => void }) {
   const [picked, setPicked] = useState<readonly number[]>([0, 0, 0]);
+  // Changes of several wheels can come in one tick, before a new draw: each builds on the last.
+  const latest = useRef(picked);
   const turn = (wheel: number, value: number) => {
-    const next = picked.map((current, index) => (index === wheel ? value : current));
+    const next = latest.current.map((current, index) => (index === wheel ? value : current));
+    latest.current = next;
     setPicked(next);
     onPick(pickedDuration(next[0] ?? 0, next[1] ?? 0, next[2] ?? 0));
   };

@@ -3,17 +3,10 @@ import { act, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { audioPlayerRecord } from '../config/this_build';
 import { SECOND } from '../audio/engine/playback_engine';
-import { FakePlaybackEngine } from '../audio/engine/testing/fake_playback_engine';
-import { AudioHandlerHolder } from '../audio/handler/audio_service';
-import type { StartAudioService } from '../audio/handler/audio_service';
-import { BackgroundAudioHandler } from '../audio/handler/background_audio_handler';
-import { PlayerController } from '../audio/player/player_controller';
-import { FakeArtworkLoader } from '../audio/testing/fake_artwork_loader';
+import type { FakePlaybackEngine } from '../audio/engine/testing/fake_playback_engine';
+import type { PlayerController } from '../audio/player/player_controller';
 import { flushPromises } from '../audio/testing/playback_fixtures';
-import { FakeAppLifecycle } from '../platform/lifecycle/testing/fake_app_lifecycle';
-import { NavigationStateHolder } from '../navigation/navigation_state';
 import { Announcer } from './announcements';
 import { ArtworkArea } from './ArtworkArea';
 import { AnnouncerContext } from './LiveRegion';
@@ -28,6 +21,7 @@ import { HIDDEN_PAGE, LEFT_PAGE, SHOWN_PAGE } from './page_visibility';
 import type { PageVisibility } from './page_visibility';
 import { PageVisibilityContext } from './use_page_visibility';
 import type { PanelAnimation } from './use_panel_animation';
+import { playingController } from './testing/playing_controller';
 
 vi.mock('@ionic/react', async () => (await import('./testing/ionic_stand_ins')).ionicStandIns);
 vi.mock('../shell/on_demand_ionic', async () => (await import('./testing/ionic_stand_ins')).ionicStandIns);
@@ -40,38 +34,6 @@ const closedPanel: PanelAnimation = {
   settled: () => undefined,
 };
 const toggleRef = { current: null };
-
-interface Rig {
-  /** The artwork lookup's wait after a track change; long enough, and no picture shows during the test. */
-  readonly artworkQuietPeriodMs: number;
-  readonly withPictures: boolean;
-}
-
-async function playingController({ artworkQuietPeriodMs, withPictures }: Rig) {
-  const engines: FakePlaybackEngine[] = [];
-  const startAudioService: StartAudioService = async (navigation, index, items) => {
-    const engine = new FakePlaybackEngine({ durationOf: () => 40 * SECOND });
-    engines.push(engine);
-    const handler = new BackgroundAudioHandler(engine, navigation, index, items, { platform: 'web', lifecycle: new FakeAppLifecycle() });
-    await handler.initialise();
-    return handler;
-  };
-  const record = audioPlayerRecord();
-  const artworkLoader = new FakeArtworkLoader();
-  const controller = new PlayerController(record, {
-    navigationState: new NavigationStateHolder(),
-    holder: new AudioHandlerHolder(),
-    startAudioService,
-    artworkLoader,
-    artworkQuietPeriodMs,
-  });
-  if (withPictures) for (const track of controller.value.tracks) artworkLoader.pictures.set(track.id, new Uint8Array([0xff, 0xd8, track.title.length]));
-  await controller.playPageList(controller.value.tracks);
-  await flushPromises();
-  const engine = engines[0];
-  if (engine === undefined) throw new Error('the list did not start');
-  return { controller, engine };
-}
 
 /** Lets the artwork lookup's quiet period run out and its reads settle. */
 async function settle(ms: number) {
@@ -145,12 +107,18 @@ describe('player controls', () => {
     expect(renders.has('speed')).toBe(false);
   });
 
-  it('builds the progress bar once per change of what it shows, however often positions come', async () => {
+  it('builds the progress bar once per change of its labels, and moves the knob at every position', async () => {
     const { controller, engine } = await playingController({ artworkQuietPeriodMs: 60_000, withPictures: false });
     await tick(engine, FINE_TICKS[0] ?? 0);
     const { renders, view } = renderControls(controller);
     renders.clear();
-    for (const position of FINE_TICKS.slice(1)) await tick(engine, position);
+    const knobAt = () => Number(view.container.querySelector<HTMLElement>('.progress-bar')?.style.getPropertyValue('--progress-ratio'));
+    const knobPlaces: number[] = [];
+    for (const position of FINE_TICKS.slice(1)) {
+      await tick(engine, position);
+      knobPlaces.push(knobAt());
+    }
+    expect(knobPlaces).toEqual(FINE_TICKS.slice(1).map((position) => Number((position / (40 * SECOND)).toFixed(5))));
     const shownLabels = new Set(FINE_TICKS.slice(1).map(labelsAt));
     shownLabels.delete(labelsAt(FINE_TICKS[0] ?? 0));
     expect(renders.get('progress')).toBe(shownLabels.size);

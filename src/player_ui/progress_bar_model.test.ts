@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyTarget, progressInputs, roundHalfAwayFromZero, sameProgressView, SeekDrag, seekTargetOf, seekValueText } from './progress_bar_model';
+import { keyTarget, knobRatio, progressInputs, roundHalfAwayFromZero, sameProgressView, SeekDrag, seekTargetOf, seekValueText } from './progress_bar_model';
 import type { ProgressInputs, ProgressSlice } from './progress_bar_model';
 
 const MS = 1000;
@@ -26,6 +26,21 @@ describe('the view without a drag', () => {
     ['a fraction of a millisecond', at(999, 1999), { max: 1, value: 0, startLabel: '00:00', endLabel: '00:00' }],
   ])('%s', (_case, inputs, expected) => {
     expect(new SeekDrag().view(inputs)).toEqual(expected);
+  });
+});
+
+describe('where the knob sits', () => {
+  it.each([
+    ['under way', 6_000, 24_000, 0.25],
+    ['at the start', 0, 24_000, 0],
+    ['at the end', 24_000, 24_000, 1],
+    ['past the end', 30_000, 24_000, 1],
+    // Before the first play and after a failed track alike: at the start, never full.
+    ['0 of 0', 0, 0, 0],
+    ['a position without a duration', 7_500, 0, 0],
+    ['below zero', -50, 24_000, 0],
+  ])('%s', (_case, value, max, ratio) => {
+    expect(knobRatio(value, max)).toBe(ratio);
   });
 });
 

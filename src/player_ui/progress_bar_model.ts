@@ -13,9 +13,9 @@ const MICROS_PER_SECOND = 1_000_000;
 const labelSeconds = (time: Microseconds): number => Math.floor(Math.abs(Math.trunc(time)) / MICROS_PER_SECOND);
 
 /**
- * Two slices draw the same bar while the item, the slider's end and both labels are
+ * Two slices build the same bar while the item, the slider's end and both labels are
  * the same: a position tick inside the shown second needs no new build (each build
- * also re-lays out Ionic's range), so the knob moves on with the labels.
+ * also re-lays out Ionic's range); the knob follows each tick on its own (knobRatio).
  */
 export function sameProgressView(a: ProgressSlice, b: ProgressSlice): boolean {
   if (a === b) return true;
@@ -57,6 +57,15 @@ export function roundHalfAwayFromZero(value: number): number {
 export function seekTargetOf(valueMs: number, duration: Microseconds = 0): Microseconds {
   const target = roundHalfAwayFromZero(valueMs) * MICROS_PER_MS;
   return duration > 0 && valueMs >= wholeMilliseconds(duration) ? duration : target;
+}
+
+/**
+ * Where the knob sits, from the start (0) to the end (1). A slider of no length, before a
+ * duration is known or after a track failed, has its knob at the start.
+ */
+export function knobRatio(value: number, max: number): number {
+  if (!(max > 0) || !(value > 0)) return 0;
+  return Math.min(1, value / max);
 }
 
 export interface SliderView {

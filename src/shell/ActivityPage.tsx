@@ -1,28 +1,13 @@
-import type { ComponentType } from 'react';
-import type { AboutRecord, ActivityEntry, AudioPlayerRecord, CustomPageRecord } from '../config/config_records';
-import { preloadable } from '../lib/preloadable';
+import type { ActivityEntry } from '../config/config_records';
+import { aboutPage } from './about_page_code';
 import { DashboardPage } from './dashboard/DashboardPage';
 import { PageLoadBoundary } from './PageLoadBoundary';
 import { entryForPage } from './route_table';
 import { useShell } from './shell_context';
 
-// Dashboards (the splash among them) come with the shell; the about page loads when first needed.
-const about = preloadable<{ record: AboutRecord }>(async () => (await import('./about/AboutPage')).AboutPage);
-
 /** Loads the code of the shell's own on-demand pages ahead of their first use. */
 export function preloadShellPages(): Promise<void> {
-  return about.preload();
-}
-
-/**
- * The pages of the activity kinds that live outside the shell, handed in by the app that composes
- * them; they may load on demand (a lazy component), the page shows once their code is in.
- */
-export interface ActivityPages {
-  readonly audioPlayer: ComponentType<{ record: AudioPlayerRecord }>;
-  readonly customPage: ComponentType<{ record: CustomPageRecord }>;
-  /** Another file of a custom page, opened from a link in it. */
-  readonly customFilePage: ComponentType<{ record: CustomPageRecord }>;
+  return aboutPage.preload();
 }
 
 /** The page builder of a route: the page of its activity's kind; `filePage`: another file of a custom page. */
@@ -47,7 +32,7 @@ export function ActivityPage({ entry, filePage = false }: { entry: ActivityEntry
     case 'about':
       return (
         <PageLoadBoundary record={activity}>
-          <about.Component record={activity} />
+          <aboutPage.Component record={activity} />
         </PageLoadBoundary>
       );
   }

@@ -1,5 +1,5 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { BannerAd } from '../ads/banner_controller';
 import type { BannerViews } from '../ads/ads_sdk/banner_views';
@@ -16,12 +16,30 @@ const SLOT_STYLE: CSSProperties = { paddingLeft: 'env(safe-area-inset-left)', pa
  */
 export function BannerSlot({ record }: { record: ActivityRecord }) {
   const { services } = useShell();
-  const ask = (): BannerAd | null => (record.showBanner ? services.bannerController.bannerFor(record) : null);
-  const [banner, setBanner] = useState(ask);
-  const shown = useRef(banner);
-  useEffect(() => {
-    shown.current = banner;
-  }, [banner]);
+  return <BannerArea record={record} bannerFor={(activity) => services.bannerController.bannerFor(activity)} views={services.ads.bannerViews} />;
+}
+
+interface BannerAreaProps {
+  readonly record: ActivityRecord;
+  /** Takes a loaded banner out of its slot (and logs its impression), or answers none. */
+  readonly bannerFor: (record: ActivityRecord) => BannerAd | null;
+  readonly views: BannerViews;
+}
+
+export function BannerArea({ record, bannerFor, views }: BannerAreaProps) {
+  const [banner, setBanner] = useState<BannerAd | null>(null);
+  // Taken only once a build is shown: React may draw a page and throw that draw away (a part
+  // of it still loading), and a banner taken there would be lost with its impression logged.
+  // The ref outlives effects run again on the same page, which must not take a second one.
+  const taken = useRef<BannerAd | null>(null);
+  const take = () => {
+    if (taken.current !== null || !record.showBanner) return;
+    taken.current = bannerFor(record);
+    setBanner(taken.current);
+  };
+  // Once per shown page, before its first paint, so a banner shows with it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(take, []);
   const left = useRef(false);
   useIonViewDidLeave(() => {
     left.current = true;
@@ -29,12 +47,12 @@ export function BannerSlot({ record }: { record: ActivityRecord }) {
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
-    if (shown.current === null) setBanner(ask());
+    take();
   });
   if (banner === null) return null;
   return (
     <div className="banner-slot" style={SLOT_STYLE}>
-      <BannerView banner={banner} views={services.ads.bannerViews} />
+      <BannerView banner={banner} views={views} />
     </div>
   );
 }

@@ -6,8 +6,9 @@ import { Route } from 'react-router-dom';
 import type { AppConfig } from '../config/config_records';
 import type { AppServices } from './app_services';
 import { ActivityPage } from './ActivityPage';
-import type { ActivityPages } from './ActivityPage';
+import type { ActivityPages } from './activity_pages';
 import { NavigationStateHolder } from '../navigation/navigation_state';
+import { PageOpening } from './page_code';
 import { RouteObserver } from './RouteObserver';
 import { hasDrawer } from './app_bar_rules';
 import { buildFilePageRoutes, buildRouteTable } from './route_table';
@@ -32,7 +33,11 @@ interface RootApplicationProps {
 /** The top of the interface: providers, drawer, and one route per activity. */
 export function RootApplication({ appConfig, services, pages, basename }: RootApplicationProps) {
   const [navigationState] = useState(() => new NavigationStateHolder());
-  const shell = useMemo<Shell>(() => ({ appConfig, navigationState, services, pages }), [appConfig, navigationState, services, pages]);
+  const [pageOpening] = useState(() => new PageOpening());
+  const shell = useMemo<Shell>(
+    () => ({ appConfig, navigationState, services, pages, pageOpening }),
+    [appConfig, navigationState, services, pages, pageOpening],
+  );
   const appThemeStyle = useMemo(() => themeCssVariables(appConfig.appTheme) as CSSProperties, [appConfig]);
   const routeTable = useMemo(() => [...buildRouteTable(appConfig)], [appConfig]);
   const filePageRoutes = useMemo(() => [...buildFilePageRoutes(appConfig)], [appConfig]);

@@ -15,6 +15,7 @@ import { useBackActionInterceptor } from './use_back_action_interceptor';
 import type { NavigationDecision, NavigationRequest } from './web_view/web_view';
 // Every platform runs the same frame web view: the phone shells serve the packaged pages from the app's own origin too.
 import { WebViewFrame } from './web_view/browser/WebViewFrame';
+import { appBaseUrl } from './web_view/browser/app_base';
 import './custom_page.css';
 
 const DEFAULT_FRAME_TITLE = 'Privacy Policy';
@@ -44,6 +45,7 @@ export function CustomPageView({ record }: { record: CustomPageRecord }) {
   const linkContext = useMemo<LinkRouterContext>(
     () => ({
       appConfig,
+      appBase: appBaseUrl(),
       navigator,
       dispatcher: services.dispatcher,
       urlLauncher: services.urlLauncher,

@@ -13,7 +13,12 @@ const FOLDER = `downloaded_assets/${PAGE_ID}`;
 const SHELL = '<!doctype html><div id="root"></div>';
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
-function setUp(options: { appConfig?: AppConfig; navigateTo?: (activity: ActivityRecord) => void; push?: (route: string) => void } = {}) {
+/** The web build as a browser on this machine serves it. */
+const APP_BASE = 'http://127.0.0.1:4173/';
+
+function setUp(
+  options: { appConfig?: AppConfig; appBase?: string; navigateTo?: (activity: ActivityRecord) => void; push?: (route: string) => void } = {},
+) {
   const journal: string[] = [];
   const debugLines: string[] = [];
   const assets = new FakeAssetReader({
@@ -32,6 +37,7 @@ function setUp(options: { appConfig?: AppConfig; navigateTo?: (activity: Activit
   const urlLauncher = new FakeUrlLauncher();
   const context: LinkRouterContext = {
     appConfig: options.appConfig ?? buildAppConfig(),
+    appBase: options.appBase ?? APP_BASE,
     navigator,
     dispatcher: {
       navigateTo: (_navigator, activity) => {
@@ -88,6 +94,26 @@ describe('decideNavigation', () => {
     expect(await decideNavigation(setup.context, { url })).toBe('cancel');
     await settle();
     expect(setup.urlLauncher.launchedUrls()).toEqual([url]);
+    expect(setup.journal).toEqual([]);
+  });
+
+  // Launched outside, an address of the app's own origin would open the app, or a
+  // packaged page outside the web view, in a tab of its own.
+  it.each<[string, string, string, 'allow' | 'cancel']>([
+    ['a host and path without slashes', APP_BASE, 'http:host/path', 'allow'],
+    ['the same in capitals', APP_BASE, 'HTTP:host/path', 'allow'],
+    ['the app itself', APP_BASE, 'http://127.0.0.1:4173/index.html', 'allow'],
+    ['a packaged page in full', APP_BASE, `http://127.0.0.1:4173/${FOLDER}/details.html`, 'allow'],
+    ['the app with a path and no slashes', 'https://localhost/app/', 'https:/index.html', 'allow'],
+    ['the app served over https, named over http', 'https://localhost/', 'http://localhost/', 'cancel'],
+    ['the app on another port', APP_BASE, 'http://127.0.0.1:8080/', 'cancel'],
+    ['the other web scheme without slashes: another origin', 'https://localhost/', 'http:host/path', 'cancel'],
+    ['an app without a web origin (the iOS shell)', 'capacitor://localhost/', 'https:host/path', 'cancel'],
+  ])('web address, %s, from an app at %s: %s → %s', async (_case, appBase, url, decision) => {
+    const setup = setUp({ appBase });
+    expect(await decideNavigation(setup.context, { url })).toBe(decision);
+    await settle();
+    expect(setup.urlLauncher.launchedUrls()).toEqual(decision === 'cancel' ? [url] : []);
     expect(setup.journal).toEqual([]);
   });
 

@@ -10,6 +10,8 @@ import type { NavigationDecision, NavigationRequest } from './web_view/web_view'
 /** What the link router of one custom page reaches. */
 export interface LinkRouterContext {
   readonly appConfig: AppConfig;
+  /** The absolute address the app is served at: web addresses of its origin are no outside links. */
+  readonly appBase: string;
   readonly navigator: PageNavigator;
   readonly dispatcher: { navigateTo(navigator: PageNavigator, activity: ActivityRecord): void };
   readonly urlLauncher: UrlLauncher;
@@ -22,6 +24,20 @@ const IN_APP_PREFIXES = ['telvaroV3://', 'telvarov3://'] as const;
 /** Against the lower-cased address, in this order. */
 const EXTERNAL_APP_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
 const WEB_PREFIX = 'http';
+
+/**
+ * Whether a web address, parsed as the browser would parse it from the app, names the
+ * app's own origin: launched "outside", it would open the app (or a packaged page
+ * without the web view's protection) in a browser tab of its own.
+ */
+function isAppOrigin(url: string, appBase: string): boolean {
+  try {
+    const parsed = new URL(url, appBase);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === new URL(appBase).origin;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Opens another file of a custom page as a new page: the file when it can be read,
@@ -82,6 +98,10 @@ export function decideNavigation(context: LinkRouterContext, request: Navigation
     }
   }
   const lower = url.toLowerCase();
+  if (lower.startsWith(WEB_PREFIX) && isAppOrigin(url, context.appBase)) {
+    // The web view shows it when it is a packaged file, else its error page.
+    return Promise.resolve('allow');
+  }
   if (lower.startsWith(WEB_PREFIX) || EXTERNAL_APP_PREFIXES.some((candidate) => lower.startsWith(candidate))) {
     // Detached: "Could not launch <url>" goes on to the app-wide handler, never to the web view.
     void openExternal(context.urlLauncher, url);

@@ -30,6 +30,7 @@ export function useBackActionInterceptor(
       window,
       page,
       webView: () => pageLoad.webViewController,
+      loading: () => pageLoad.value === 'loading',
       navigator: {
         push: (route) => navigatorRef.current.push(route),
         pop: () => navigatorRef.current.pop(),

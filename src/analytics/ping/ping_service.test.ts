@@ -226,6 +226,26 @@ describe('PingService answers', () => {
     expect(logged).toEqual(['Ping failed: PingAnswerError: The ping answer is no JSON']);
   });
 
+  it('reads an answer labelled with a character set nobody knows as UTF-8', async () => {
+    const { ping } = setUp({ answer: () => ({ body: '{"isEnabled": false}', contentType: 'application/json; charset=x-unknown' }) });
+    await settle();
+    expect(ping.adsEnabled).toBe(false);
+    expect(logged).toEqual([]);
+  });
+
+  it('takes an answer past 64 KiB for a bad one, however good its JSON, and pings again 30 minutes later', async () => {
+    const huge = JSON.stringify({ isEnabled: false, interstitialDelay: 0, note: 'x'.repeat(64 * 1024) });
+    const answers = [huge, '{"interstitialDelay": 7000}'];
+    const { ping, pacing, http, clock } = setUp({ answer: () => answers.shift() ?? '{}' });
+    await settle();
+    expect(http.lastTo(PING).maxBodyBytes).toBe(64 * 1024);
+    expect([ping.adsEnabled, pacing.minInterval]).toEqual([true, 120000]);
+    expect(logged).toEqual(['Ping failed: BodyTooLargeException: The answer is larger than 65536 bytes']);
+    clock.advance(THIRTY_MINUTES);
+    await settle();
+    expect(pacing.minInterval).toBe(7000);
+  });
+
   it('applies the members before a wrong one and skips the rest', async () => {
     const { ping, pacing } = setUp({ answer: () => '{"isEnabled": false, "interstitialDelay": "soon", "splashDelayMin": 1, "splashDelayMax": 2}' });
     const delays: number[] = [];
@@ -267,6 +287,8 @@ describe('reportInterstitialShown', () => {
       ['_s', expected],
     ]);
     expect(event.timeoutMs).toBe(EVENT_TIMEOUT_MS);
+    // The answer is not read: its body is dropped, so a large one stops downloading.
+    expect(event.discarded).toBe(true);
   });
 
   it('logs a failed report, never fails to its caller and does not retry', async () => {

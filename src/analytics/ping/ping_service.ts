@@ -129,7 +129,7 @@ export class PingService {
         eventCode: INTERSTITIAL_SHOWN,
       });
       const url = eventUrl(baseUrl, { appKey, network: AD_NETWORK, eventCode: INTERSTITIAL_SHOWN, time, signature });
-      await this.httpClient.get(url, { timeoutMs: EVENT_TIMEOUT_MS });
+      (await this.httpClient.get(url, { timeoutMs: EVENT_TIMEOUT_MS })).discard();
     } catch (error) {
       debugPrint(`Interstitial event report failed: ${errorText(error)}`);
     }

@@ -19,6 +19,9 @@ describe('the first page shown', () => {
     ['something that is not a page', '<div class="tile"></div>', false],
     ['a shown page', '<div class="ion-page"></div>', true],
     ['a shown page deeper down', '<div><div class="ion-page can-go-back"></div></div>', true],
+    ['the app root, which Ionic also marks as a page', '<ion-app class="ion-page"></ion-app>', false],
+    ['the app root around a page still invisible', '<ion-app class="ion-page"><div class="ion-page ion-page-invisible"></div></ion-app>', false],
+    ['the app root around a shown page', '<ion-app class="ion-page"><div class="ion-page"></div></ion-app>', true],
   ])('%s: %s', async (_case, html, shown) => {
     const root = document.createElement('div');
     const done = watch(root, whenFirstPageShown);

@@ -1,4 +1,5 @@
-const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+// <ion-app> carries `ion-page` too, and is there before any page of the app can be seen.
+const SHOWN_PAGE = '.ion-page:not(ion-app):not(.ion-page-invisible):not(.ion-page-hidden)';
 // A hidden page may never show one; work waiting for it still starts after this long.
 const FALLBACK_MS = 3000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startServiceWorker, UPDATE_CHECK_INTERVAL_MS, WORKER_FILE } from './service_worker';
+import { KEEP_TRACKS_DELAY_MS, startServiceWorker, UPDATE_CHECK_INTERVAL_MS, WORKER_FILE } from './service_worker';
 import type { ServiceWorkerHost, ServiceWorkerOptions, WorkerRegistration } from './service_worker';
 
 interface Registered {
@@ -16,6 +16,8 @@ function fakePage(options: { loaded?: boolean; container?: boolean; refuse?: boo
   let visible = true;
   let now = 1_000_000;
   const loadListeners: (() => void)[] = [];
+  const idleTasks: { task: () => void; delayMs: number }[] = [];
+  const asked: unknown[] = [];
   const visibilityListeners: (() => void)[] = [];
   const registration: WorkerRegistration = {
     update: () => {
@@ -38,6 +40,14 @@ function fakePage(options: { loaded?: boolean; container?: boolean; refuse?: boo
     onLoad: (listener) => loadListeners.push(listener),
     onVisibilityChange: (listener) => visibilityListeners.push(listener),
     now: () => now,
+    whenIdle: (task, delayMs) => idleTasks.push({ task, delayMs }),
+    tracks: {
+      askWorker: (message) => {
+        asked.push(message);
+        return Promise.resolve({ outcome: 'complete', track: null, keptTracks: 9, totalTracks: 9, keptBytes: 1_500_000, usage: 4_000_000, quota: 8e9, budget: 2 ** 30 });
+      },
+      savesData: () => false,
+    },
   };
   const settings = (enabled = true): ServiceWorkerOptions => ({ enabled, baseUrl: '/app/', log: (message) => log.push(message) });
   return {
@@ -57,6 +67,8 @@ function fakePage(options: { loaded?: boolean; container?: boolean; refuse?: boo
     advance: (ms: number) => {
       now += ms;
     },
+    idleTasks,
+    asked,
     settle: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
   };
 }
@@ -95,6 +107,23 @@ describe('startServiceWorker', () => {
     startServiceWorker(page.host, page.settings());
     await page.settle();
     expect(page.log).toEqual(['Service worker not registered: SecurityError: The operation is insecure.']);
+  });
+
+  it('keeps tracks offline in the background once registered and idle, and logs the storage', async () => {
+    const refused = fakePage({ refuse: true });
+    startServiceWorker(refused.host, refused.settings());
+    await refused.settle();
+    expect(refused.idleTasks).toEqual([]);
+
+    const page = fakePage();
+    startServiceWorker(page.host, page.settings());
+    await page.settle();
+    expect(page.idleTasks.map(({ delayMs }) => delayMs)).toEqual([KEEP_TRACKS_DELAY_MS]);
+    expect(page.asked).toEqual([]);
+    page.idleTasks[0]?.task();
+    await page.settle();
+    expect(page.asked).toEqual([{ type: 'keep-next-track-offline' }]);
+    expect(page.log).toEqual(['Offline tracks: every track kept; 9 of 9 tracks kept offline (1.5 MB); storage used 4.0 MB of a 1073.7 MB budget, quota 8000.0 MB']);
   });
 
   it('looks for a new version when the app comes back to the foreground, at most once an interval', async () => {

@@ -1,10 +1,15 @@
 import { debugPrint, errorText } from '../../lib/debug_print';
 import type { PlatformName } from '../../platform/device/device_info';
+import { keepTracksOffline } from './offline_tracks';
+import type { TrackKeeperHost } from './offline_tracks';
 import { UNPLAYABLE_MESSAGE } from './unplayable_copies';
 import type { UnplayableMessage } from './unplayable_copies';
 
 /** The worker's file in the build (vite.config.ts builds it from offline_worker.ts). */
 export const WORKER_FILE = 'offline_worker.js';
+
+/** The background download of tracks waits this long after registration, then for an idle moment. */
+export const KEEP_TRACKS_DELAY_MS = 5000;
 
 /** A running app that comes back to the foreground asks for a new version at most this often. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -22,6 +27,9 @@ export interface ServiceWorkerHost {
   readonly onLoad: (listener: () => void) => void;
   readonly onVisibilityChange: (listener: () => void) => void;
   readonly now: () => number;
+  /** Runs `task` once the page has been idle after `delayMs`. */
+  readonly whenIdle: (task: () => void, delayMs: number) => void;
+  readonly tracks: TrackKeeperHost;
 }
 
 export interface ServiceWorkerOptions {
@@ -53,6 +61,9 @@ export function startServiceWorker(host: ServiceWorkerHost, options: ServiceWork
       .register(`${options.baseUrl}${WORKER_FILE}`, { scope: options.baseUrl })
       .then((registered) => {
         registration = registered;
+        // Tracks are not precached (they are too big); the worker keeps them as they play,
+        // and this fills in the rest while the app is idle.
+        host.whenIdle(() => void keepTracksOffline(host.tracks, options.log), KEEP_TRACKS_DELAY_MS);
       })
       .catch((error: unknown) => {
         options.log(`Service worker not registered: ${errorText(error)}`);
@@ -94,6 +105,29 @@ export function registerServiceWorker(platform: PlatformName): void {
       onLoad: (listener) => window.addEventListener('load', listener, { once: true }),
       onVisibilityChange: (listener) => document.addEventListener('visibilitychange', listener),
       now: () => Date.now(),
+      whenIdle: (task, delayMs) => {
+        window.setTimeout(() => {
+          // Safari has no idle callbacks.
+          if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: delayMs });
+          else task();
+        }, delayMs);
+      },
+      tracks: {
+        askWorker: async (message) => {
+          const worker = (await navigator.serviceWorker.ready).active;
+          if (worker === null) throw new Error('no worker is active');
+          const channel = new MessageChannel();
+          const answer = new Promise<unknown>((resolve) => {
+            channel.port1.onmessage = (event) => {
+              channel.port1.close();
+              resolve(event.data);
+            };
+          });
+          worker.postMessage(message, [channel.port2]);
+          return answer;
+        },
+        savesData: () => (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true,
+      },
     },
     { enabled: import.meta.env.PROD && platform === 'web', baseUrl: import.meta.env.BASE_URL, log: debugPrint },
   );

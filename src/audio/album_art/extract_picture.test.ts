@@ -59,6 +59,16 @@ describe('tags of every shape give the same picture', () => {
       name: 'the first of two pictures',
       tag: () => id3v2Tag({ major: 4, frames: [{ id: 'APIC', body: pictureBody(4, jpeg) }, { id: 'APIC', body: pictureBody(4, png, 'image/png', 4) }] }),
     },
+    // Sizes read as synchsafe would cut the picture short and lose the frames after it.
+    {
+      name: "v2.4 written with 2.3's plain frame sizes, the picture first",
+      tag: () => id3v2Tag({ major: 4, plainFrameSizes: true, frames: [{ id: 'APIC', body: pictureBody(4, jpeg) }, { id: 'TIT2', body: textBody('x') }], padding: 100 }),
+    },
+    {
+      name: "v2.4 written with 2.3's plain frame sizes, the picture after a long text frame",
+      tag: () => id3v2Tag({ major: 4, plainFrameSizes: true, frames: [{ id: 'COMM', body: textBody('c'.repeat(300)) }, { id: 'APIC', body: pictureBody(4, png, 'image/png') }] }),
+      picture: () => png,
+    },
     { name: 'a PNG, whatever the file will be named', tag: () => id3v2Tag({ major: 3, frames: [{ id: 'APIC', body: pictureBody(3, png, 'image/png') }] }), picture: () => png },
   ];
 
@@ -93,6 +103,17 @@ describe('bad input gives no picture and never throws', () => {
     { name: 'a compressed picture frame', bytes: () => id3v2Tag({ major: 3, frames: [apic(3, { formatFlags: 0x80 })] }) },
     { name: 'an encrypted picture frame', bytes: () => id3v2Tag({ major: 4, frames: [apic(4, { formatFlags: 0x04 })] }) },
     { name: 'a linked picture (a URL, not image data)', bytes: () => id3v2Tag({ major: 3, frames: [apic(3, { body: pictureBody(3, new TextEncoder().encode('https://example.com/a.jpg'), '-->') })] }) },
+    {
+      name: 'a JPEG cut short by a frame size too small',
+      bytes: () => {
+        const body = pictureBody(4, jpeg);
+        return id3v2Tag({ major: 4, frames: [apic(4, { body: body.subarray(0, body.length - 500) }), { id: 'TIT2', body: textBody('x') }] });
+      },
+    },
+    {
+      name: 'a PNG cut short by a frame size too small',
+      bytes: () => id3v2Tag({ major: 3, frames: [apic(3, { body: pictureBody(3, png.subarray(0, png.length - 20), 'image/png') })] }),
+    },
     { name: 'random bytes where the picture should be', bytes: () => id3v2Tag({ major: 4, frames: [apic(4, { body: pictureBody(4, seededBytes(2000, 3)) })] }) },
     {
       name: 'a picture only in a second tag',

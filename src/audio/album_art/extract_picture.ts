@@ -1,7 +1,7 @@
 import { parseBuffer } from 'music-metadata';
 import type { IPicture } from 'music-metadata';
-import { imageMimeTypeOf } from '../../platform/files/image_type';
 import { firstPictureFrame, tagOfOneFrame } from './id3v2_tag';
+import { isWholeImage } from './whole_image';
 
 // Only the tag matters: no duration scan, no search for tags at the end of the file.
 const OPTIONS = { skipCovers: false, skipPostHeaders: true, duration: false } as const;
@@ -12,7 +12,7 @@ const isPicture = (value: unknown): value is IPicture =>
 /**
  * The picture of the first picture frame of the first ID3v2 tag at the start
  * of `bytes`, as a copy that owns its buffer; null when there is none, the tag
- * is damaged, or the data is not an image. Shared by the worker and the
+ * is damaged, or the data is not a whole image. Shared by the worker and the
  * in-process extractor.
  */
 export async function extractPictureFromTag(bytes: Uint8Array): Promise<Uint8Array | null> {
@@ -24,7 +24,8 @@ export async function extractPictureFromTag(bytes: Uint8Array): Promise<Uint8Arr
     const metadata = await parseBuffer(tagOfOneFrame(found.major, found.frame), 'audio/mpeg', OPTIONS);
     const tag = metadata.native[`ID3v2.${found.major}`]?.find((candidate) => isPicture(candidate.value));
     const data = tag !== undefined && isPicture(tag.value) ? tag.value.data : null;
-    return data !== null && imageMimeTypeOf(data) !== null ? data.slice() : null;
+    // Never half a picture: one cut short shows as no picture at all.
+    return data !== null && isWholeImage(data) ? data.slice() : null;
   } catch {
     return null;
   }

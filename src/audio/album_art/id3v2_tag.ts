@@ -76,36 +76,84 @@ interface FrameLayout {
   readonly unreadable: (frames: Uint8Array, offset: number) => boolean;
 }
 
+const V23_FLAGS_UNREADABLE = (f: Uint8Array, o: number): boolean => (byteAt(f, o + 9) & 0xc0) !== 0;
+const V24_FLAGS_UNREADABLE = (f: Uint8Array, o: number): boolean => (byteAt(f, o + 9) & 0x0c) !== 0;
+
 const LAYOUTS: Readonly<Record<number, FrameLayout>> = {
   2: { idLength: 3, headerLength: 6, pictureId: 'PIC', sizeAt: (f, o) => bigEndian(f, o + 3, 3), unreadable: () => false },
-  3: { idLength: 4, headerLength: 10, pictureId: 'APIC', sizeAt: (f, o) => bigEndian(f, o + 4, 4), unreadable: (f, o) => (byteAt(f, o + 9) & 0xc0) !== 0 },
-  4: { idLength: 4, headerLength: 10, pictureId: 'APIC', sizeAt: (f, o) => synchsafe(f, o + 4), unreadable: (f, o) => (byteAt(f, o + 9) & 0x0c) !== 0 },
+  3: { idLength: 4, headerLength: 10, pictureId: 'APIC', sizeAt: (f, o) => bigEndian(f, o + 4, 4), unreadable: V23_FLAGS_UNREADABLE },
+  4: { idLength: 4, headerLength: 10, pictureId: 'APIC', sizeAt: (f, o) => synchsafe(f, o + 4), unreadable: V24_FLAGS_UNREADABLE },
 };
 
+/** Some taggers write 2.4 tags with 2.3's plain frame sizes (and 2.4's flags). */
+const PLAIN_SIZED_V24: FrameLayout = { idLength: 4, headerLength: 10, pictureId: 'APIC', sizeAt: (f, o) => bigEndian(f, o + 4, 4), unreadable: V24_FLAGS_UNREADABLE };
+
 const FRAME_ID = /^[A-Z0-9]+$/;
+
+/** Where the frame at `offset` ends, or null when no frame id starts there or the frame runs past the frames. */
+function frameEnd(frames: Uint8Array, offset: number, layout: FrameLayout): number | null {
+  if (offset + layout.headerLength > frames.length) return null;
+  const id = String.fromCharCode(...frames.subarray(offset, offset + layout.idLength));
+  if (!FRAME_ID.test(id)) return null;
+  const end = offset + layout.headerLength + layout.sizeAt(frames, offset);
+  return end > frames.length ? null : end;
+}
+
+/** Whether every frame, read with this layout's sizes, starts with an id and ends inside the tag, up to its end or its zero padding. */
+function walksCleanly(frames: Uint8Array, layout: FrameLayout): boolean {
+  let offset = 0;
+  while (offset < frames.length) {
+    if (frames[offset] === 0) return frames.subarray(offset).every((byte) => byte === 0);
+    const end = frameEnd(frames, offset, layout);
+    if (end === null) return false;
+    offset = end;
+  }
+  return true;
+}
+
+/**
+ * The frame layout to read the tag with. A 2.4 tag's frame sizes are synchsafe, unless
+ * reading them so loses the frames (a frame runs past the tag or ends where no frame
+ * starts) while plain sizes walk the tag cleanly: then it was written with 2.3's sizes,
+ * as music players take it too.
+ */
+function layoutOf(major: number, frames: Uint8Array): FrameLayout | undefined {
+  const layout = LAYOUTS[major];
+  if (major !== 4 || layout === undefined || walksCleanly(frames, layout)) return layout;
+  return walksCleanly(frames, PLAIN_SIZED_V24) ? PLAIN_SIZED_V24 : layout;
+}
+
+/** The frame with its size field written as a synchsafe number, as 2.4 readers expect. */
+function withSynchsafeSize(frame: Uint8Array, headerLength: number): Uint8Array {
+  const copy = frame.slice();
+  const size = frame.length - headerLength;
+  copy.set([(size >>> 21) & 0x7f, (size >>> 14) & 0x7f, (size >>> 7) & 0x7f, size & 0x7f], 4);
+  return copy;
+}
 
 /**
  * The first picture frame (header and body) of the tag at the start of
  * `tag`, checked to lie wholly inside the tag; null when there is none, or
- * when the tag or any frame up to it is damaged.
+ * when the tag or any frame up to it is damaged. A 2.4 frame comes with a
+ * synchsafe size, whatever sizes the tag was written with.
  */
 export function firstPictureFrame(tag: Uint8Array): { readonly major: number; readonly frame: Uint8Array } | null {
   const header = readId3v2Header(tag);
   if (header === null || tag.length < ID3V2_HEADER_LENGTH + header.size) return null;
-  const layout = LAYOUTS[header.major];
   const frames = framesOf(tag, header);
+  const layout = frames === null ? undefined : layoutOf(header.major, frames);
   if (layout === undefined || frames === null) return null;
   let offset = 0;
   while (offset + layout.headerLength <= frames.length) {
     // A zero byte where a frame id should start is padding: no more frames.
     if (frames[offset] === 0) return null;
+    const end = frameEnd(frames, offset, layout);
+    if (end === null) return null;
     const id = String.fromCharCode(...frames.subarray(offset, offset + layout.idLength));
-    if (!FRAME_ID.test(id)) return null;
-    const end = offset + layout.headerLength + layout.sizeAt(frames, offset);
-    if (end > frames.length) return null;
     if (id === layout.pictureId) {
       if (layout.unreadable(frames, offset) || end === offset + layout.headerLength) return null;
-      return { major: header.major, frame: frames.subarray(offset, end) };
+      const frame = frames.subarray(offset, end);
+      return { major: header.major, frame: layout === PLAIN_SIZED_V24 ? withSynchsafeSize(frame, layout.headerLength) : frame };
     }
     offset = end;
   }

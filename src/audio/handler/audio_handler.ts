@@ -11,6 +11,10 @@ export interface AudioHandler {
   readonly errors: Observable<PlayerError>;
   readonly durationChanges: Observable<Microseconds | null>;
   readonly positionChanges: Observable<Microseconds>;
+  /** Each run of stop (and the stop that dispose ends with); an idle engine after a failure is not one. */
+  readonly stopped: Observable<void>;
+  /** Each pause asked for, whoever asked (page, sleep timer, lock screen), even while already paused. */
+  readonly pauseRequests: Observable<void>;
 
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import type { Observable, Subscription } from 'rxjs';
 import { errorText, debugPrint } from '../../lib/debug_print';
 import type { NavigationStateHolder } from '../../navigation/navigation_state';
@@ -52,6 +52,8 @@ export class BackgroundAudioHandler implements AudioHandler {
   readonly #queue = new BehaviorSubject<readonly PlaybackItem[]>([]);
   readonly #currentItem = new BehaviorSubject<PlaybackItem | null>(null);
   readonly #errors = new ReplaySubject<PlayerError>(1);
+  readonly #stopped = new Subject<void>();
+  readonly #pauseRequests = new Subject<void>();
 
   constructor(
     engine: PlaybackEngine,
@@ -84,6 +86,12 @@ export class BackgroundAudioHandler implements AudioHandler {
   }
   get positionChanges(): Observable<Microseconds> {
     return this.#engine.positionChanges;
+  }
+  get stopped(): Observable<void> {
+    return this.#stopped;
+  }
+  get pauseRequests(): Observable<void> {
+    return this.#pauseRequests;
   }
   get latestSessionState(): SessionState {
     return this.#sessionState.value;
@@ -207,6 +215,7 @@ export class BackgroundAudioHandler implements AudioHandler {
   }
 
   pause(): Promise<void> {
+    this.#pauseRequests.next();
     return this.#engine.pause();
   }
 
@@ -225,6 +234,7 @@ export class BackgroundAudioHandler implements AudioHandler {
   /** What the session's own stop does: the state goes idle. */
   #baseStop(): Promise<void> {
     this.#sessionState.next(Object.freeze({ ...this.#sessionState.value, processingState: 'idle' }));
+    this.#stopped.next();
     return Promise.resolve();
   }
 
@@ -333,6 +343,8 @@ export class BackgroundAudioHandler implements AudioHandler {
     this.#queue.complete();
     this.#currentItem.complete();
     this.#errors.complete();
+    this.#stopped.complete();
+    this.#pauseRequests.complete();
   }
 
   #loadBackgroundImage(path: unknown): void {

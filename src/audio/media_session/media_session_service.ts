@@ -28,7 +28,8 @@ export function audioServiceSettings(applicationId: string): AudioServiceSetting
     notificationChannelName: 'Audio Service Demo',
     notificationChannelDescription: null,
     notificationColor: null,
-    notificationIcon: 'mipmap/ic_launcher',
+    // A monochrome drawable of the media-session plugin; the launcher icon would show as a blob.
+    notificationIcon: 'drawable/ic_stat_music_note',
     showNotificationBadge: false,
     notificationClickStartsActivity: true,
     notificationOngoing: true,

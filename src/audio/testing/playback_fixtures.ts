@@ -44,5 +44,5 @@ export async function startedHandler(options: HandlerOptions = {}): Promise<Hand
 }
 
 export const flushPromises = async (): Promise<void> => {
-  for (let round = 0; round < 10; round += 1) await Promise.resolve();
+  for (let round = 0; round < 20; round += 1) await Promise.resolve();
 };

@@ -23,7 +23,14 @@ describe('decodeBodyText', () => {
     expect(decodeBodyText(Uint8Array.of(0x7b, 0xe9, 0x7d), 'text/plain; charset=iso-8859-1')).toBe('{é}');
   });
 
-  it('refuses a character set it does not know', () => {
-    expect(() => decodeBodyText(Uint8Array.of(0x41), 'text/plain; charset=klingon')).toThrow("Unsupported character set 'klingon'");
+  // A label the platform has no decoder for is a mislabelled answer, not a reason to drop it.
+  it.each<[string, Uint8Array, string]>([
+    ['application/json; charset=x-unknown', new TextEncoder().encode('{"é":1}'), '{"é":1}'],
+    ['text/plain; charset=klingon', Uint8Array.of(0x41), 'A'],
+    ['text/plain; charset="utf-9"', new TextEncoder().encode('naïve'), 'naïve'],
+    // "replacement" is a label the Encoding Standard names but no decoder may be built for.
+    ['text/plain; charset=iso-2022-kr', new TextEncoder().encode('{}'), '{}'],
+  ])('reads a body labelled %s as UTF-8', (contentType, bytes, text) => {
+    expect(decodeBodyText(bytes, contentType)).toBe(text);
   });
 });

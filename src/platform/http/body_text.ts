@@ -10,17 +10,22 @@ export function declaredCharset(contentType: string | null): string | null {
   return null;
 }
 
+/** A decoder for the label, or null when the platform knows no such encoding. */
+function decoderFor(label: string): TextDecoder | null {
+  try {
+    return new TextDecoder(label);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Decodes a body per its declared character set. Without a declaration it is
- * taken as UTF-8, the encoding of JSON; an unknown character set throws.
+ * Decodes a body per its declared character set. Without a declaration, or with
+ * one the platform does not know, it is taken as UTF-8, the encoding of JSON: a
+ * mislabelled answer is still read rather than dropped whole.
  */
 export function decodeBodyText(bytes: Uint8Array, contentType: string | null): string {
-  const charset = declaredCharset(contentType) ?? 'utf-8';
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset);
-  } catch {
-    throw new Error(`Unsupported character set '${charset}'`);
-  }
+  const charset = declaredCharset(contentType);
+  const decoder = (charset === null ? null : decoderFor(charset)) ?? new TextDecoder('utf-8');
   return decoder.decode(bytes);
 }

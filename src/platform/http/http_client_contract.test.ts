@@ -29,6 +29,8 @@ describe('FakeHttpClient keeps the HTTP client contract', () => {
       answering: address,
       hanging: () => address(new TimeoutError('No complete answer')),
       refusing: () => address(new NetworkSocketError('Connection refused')),
+      // A fake body cannot be endless; one far past any limit stands for it.
+      endless: () => address({ status: 200, body: new Uint8Array(4 << 20), contentType: 'application/octet-stream' }),
     };
   });
 });

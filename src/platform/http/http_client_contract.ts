@@ -1,8 +1,9 @@
 // What every HttpClient does, checked on the fake and on the fetch client against a real
 // local server, so the fake cannot drift from the real thing.
-import { NetworkSocketError, TimeoutError } from '../errors';
+import { BodyTooLargeError, NetworkSocketError, TimeoutError } from '../errors';
 import { holds, registerContract, rejection, same } from '../testing/contract_checks';
 import type { ContractCheck, RegisterCheck } from '../testing/contract_checks';
+import { MAX_ANSWER_BYTES } from './http_client';
 import type { HttpClient } from './http_client';
 
 export interface ServedAnswer {
@@ -20,6 +21,8 @@ export interface HttpRig {
   readonly hanging: () => string;
   /** An address where no server listens. */
   readonly refusing: () => string;
+  /** An address whose server answers 200 and then sends body bytes for as long as the client reads. */
+  readonly endless: () => string;
 }
 
 const TIMEOUT_MS = 5000;
@@ -32,7 +35,12 @@ const BODIES: readonly (readonly [contentType: string | null, body: Uint8Array, 
   ['application/json', utf8('{"note":"café"}'), '{"note":"café"}'],
   ['application/json; charset=iso-8859-1', latin1('{"é":1}'), '{"é":1}'],
   ['text/plain; charset="UTF-8"', utf8('naïve'), 'naïve'],
+  // A label the platform does not know: the body is still read, as JSON's own encoding.
+  ['application/json; charset=x-unknown', utf8('{"note":"café"}'), '{"note":"café"}'],
+  ['text/plain; charset=klingon', utf8('naïve'), 'naïve'],
 ];
+
+const filled = (length: number): Uint8Array => new Uint8Array(length).fill(0x20);
 
 const CHECKS: readonly ContractCheck<HttpRig>[] = [
   [
@@ -58,14 +66,27 @@ const CHECKS: readonly ContractCheck<HttpRig>[] = [
     },
   ],
   [
-    'a body in an unknown character set rejects when it is read, not when it arrives',
+    'a body up to the limit is read whole; one byte more rejects with a BodyTooLargeError when it is read',
     async ({ client, answering }) => {
-      const response = await client.get(answering({ status: 200, body: utf8('{}'), contentType: 'application/json; charset=x-no-such-set' }), { timeoutMs: TIMEOUT_MS });
-      same(response.status, 200, 'status');
-      const read = response.text();
-      holds(read instanceof Promise, 'text() to answer with a promise');
-      const error = await rejection(read, 'reading the body');
-      holds(error instanceof Error, 'an Error');
+      const limit = 1000;
+      const whole = await client.get(answering({ status: 200, body: filled(limit), contentType: 'text/plain' }), { timeoutMs: TIMEOUT_MS, maxBodyBytes: limit });
+      same((await whole.text()).length, limit, 'characters read at the limit');
+      const over = await client.get(answering({ status: 200, body: filled(limit + 1), contentType: 'text/plain' }), { timeoutMs: TIMEOUT_MS, maxBodyBytes: limit });
+      same(over.status, 200, 'status of the answer past the limit');
+      const error = await rejection(over.text(), 'reading a body past the limit');
+      holds(error instanceof BodyTooLargeError, `a BodyTooLargeError, not ${String(error)}`);
+    },
+  ],
+  [
+    'without a limit of its own a request reads at most MAX_ANSWER_BYTES, and an endless body ends in a BodyTooLargeError',
+    async ({ client, answering, endless }) => {
+      const atDefault = await client.get(answering({ status: 200, body: filled(MAX_ANSWER_BYTES), contentType: null }), { timeoutMs: TIMEOUT_MS });
+      same((await atDefault.text()).length, MAX_ANSWER_BYTES, 'characters read at the default limit');
+      const past = await client.get(answering({ status: 200, body: filled(MAX_ANSWER_BYTES + 1), contentType: null }), { timeoutMs: TIMEOUT_MS });
+      holds((await rejection(past.text(), 'reading past the default limit')) instanceof BodyTooLargeError, 'a BodyTooLargeError past the default limit');
+      const flood = await client.get(endless(), { timeoutMs: TIMEOUT_MS });
+      const error = await rejection(flood.text(), 'reading an endless body');
+      holds(error instanceof BodyTooLargeError, `a BodyTooLargeError, not ${String(error)}`);
     },
   ],
   [

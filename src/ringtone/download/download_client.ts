@@ -5,7 +5,7 @@ export interface DownloadResponse {
   readonly reasonPhrase: string;
   /** A response header by name (any case), or null when it was not sent. */
   header(name: string): string | null;
-  /** The whole body. */
+  /** The whole body; rejects with `BodyTooLargeError` (platform/errors) past the client's limit. */
   body(): Promise<Uint8Array>;
 }
 
@@ -16,3 +16,9 @@ export interface DownloadClient {
 
 /** Long enough for a track over a slow mobile connection; a hung server still cannot hold a run open. */
 export const DOWNLOAD_TIMEOUT_MS = 120_000;
+
+/**
+ * The largest sound file taken: an hour of 128 kbit/s audio is 57.6 MB. A larger
+ * answer is no ringtone, and holding it whole could get the app killed on a phone.
+ */
+export const DOWNLOAD_MAX_BYTES = 64 * 1024 * 1024;

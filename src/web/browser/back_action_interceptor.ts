@@ -19,6 +19,8 @@ export interface BackActionInterceptorOptions {
   /** The page element that holds the app bar. */
   readonly page: HTMLElement;
   readonly webView: () => WebViewController | null;
+  /** Whether the web view is loading a page. */
+  readonly loading: () => boolean;
   readonly navigator: PageNavigator;
   readonly debugLog: (message: string) => void;
 }
@@ -52,6 +54,8 @@ export class BackActionInterceptor {
   /** The page asked the browser to step off its guard and waits for the popstate. */
   #takingDown = false;
   #afterTakeDown: (() => void) | null = null;
+  /** The browser's back button stepped the web view back, and the page it loads is not there yet. */
+  #steppedByBrowser = false;
   #syncs = 0;
 
   constructor(options: BackActionInterceptorOptions) {
@@ -89,6 +93,14 @@ export class BackActionInterceptor {
 
   #want(up: boolean): void {
     if (!this.#active || this.#takingDown) return;
+    if (this.#steppedByBrowser) {
+      // Stepping back to the page's own entry, the browser also puts back the frame
+      // document it held there, and that can end after a new guard entry: Chromium then
+      // counts the page's own entry as current, and the next back would leave the page.
+      // So the guard waits for the page the back step loads.
+      if (this.#options.loading()) return;
+      this.#steppedByBrowser = false;
+    }
     if (up && !this.#onGuard) this.#putUp();
     else if (!up && this.#onGuard) this.#takeDown(null);
   }
@@ -164,7 +176,10 @@ export class BackActionInterceptor {
         return;
       }
       // The browser's back button, with the guard up.
-      if (this.#active) void this.#back(() => this.#options.navigator.pop());
+      if (this.#active) {
+        this.#steppedByBrowser = true;
+        void this.#back(() => this.#options.navigator.pop());
+      }
       return;
     }
     if (!this.#onGuard && this.#takingDown) {

@@ -40,4 +40,20 @@ describe('ViewHistory', () => {
     expect(history.entries).toEqual(['a', 'd']);
     expect(history.current).toBe('d');
   });
+
+  it.each<[string, string[], string, string[], number]>([
+    ['the current address twice', ['a', 'b'], 'b', ['a', 'b'], 1],
+    ['the same address with another fragment', ['a', 'b'], 'b#part', ['a', 'b', 'b#part'], 2],
+    ['an earlier address again', ['a', 'b'], 'a', ['a', 'b', 'a'], 2],
+    ['the current one after going back', ['a', 'b', '<back>'], 'a', ['a', 'b'], 0],
+    ['a first address', [], 'a', ['a'], 0],
+  ])('a visit to %s: a new entry only when it is not the current one', (_case, before, url, entries, index) => {
+    const history = new ViewHistory();
+    for (const step of before) {
+      if (step === '<back>') history.move(-1);
+      else history.push(step);
+    }
+    history.visit(url);
+    expect([history.entries, history.index]).toEqual([entries, index]);
+  });
 });

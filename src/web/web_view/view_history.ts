@@ -24,6 +24,15 @@ export class ViewHistory {
     this.#index = this.#entries.length - 1;
   }
 
+  /**
+   * A navigation to `url`: a new entry, except to the address already current (a link
+   * tapped twice, a form sent again), which is loaded again in its place, as browsers
+   * do, so that Back has no copy of it to step through.
+   */
+  visit(url: string): void {
+    if (url !== this.current) this.push(url);
+  }
+
   canMove(steps: number): boolean {
     if (!Number.isInteger(steps)) return false;
     const target = this.#index + steps;

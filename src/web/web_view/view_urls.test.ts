@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sameDocument, ViewUrls } from './view_urls';
+import { sameDocument, sameFile, ViewUrls } from './view_urls';
 
 const urls = new ViewUrls('https://app.example/base/', ['downloaded_assets/', 'assets/page_load_error.html']);
 const PAGE = 'https://app.example/base/downloaded_assets/custompage_1/index.html';
@@ -26,6 +26,20 @@ describe('ViewUrls', () => {
     ['HTTPS://Example.com/Path', 'HTTPS://Example.com/Path'],
     ['//cdn.example/x.js', 'https://cdn.example/x.js'],
   ])('a page naming %j asks about %s', (written, requested) => {
+    expect(urls.requestUrl(written, PAGE)).toBe(requested);
+  });
+
+  // The browser parses a web address whose scheme is the page's own, with no "//", as relative.
+  it.each([
+    ['a packaged file without slashes', 'https:details.html', 'app-asset:///downloaded_assets/custompage_1/details.html'],
+    ['a host and path without slashes', 'https:host/path', 'app-asset:///downloaded_assets/custompage_1/host/path'],
+    ['the app without slashes', 'https:/base/index.html', 'app-asset:///index.html'],
+    ['a packaged file in full', 'https://app.example/base/downloaded_assets/custompage_1/details.html', 'app-asset:///downloaded_assets/custompage_1/details.html'],
+    ['a packaged file in capitals', 'HTTPS://APP.EXAMPLE/base/downloaded_assets/custompage_1/details.html', 'app-asset:///downloaded_assets/custompage_1/details.html'],
+    ['an own page outside the base', 'https:/elsewhere.html', 'https://app.example/elsewhere.html'],
+    ['the other web scheme without slashes, another origin', 'http:host/path', 'http:host/path'],
+    ['the app on another port', 'https://app.example:8443/base/index.html', 'https://app.example:8443/base/index.html'],
+  ])('a page naming %s (%j) asks about %s', (_case, written, requested) => {
     expect(urls.requestUrl(written, PAGE)).toBe(requested);
   });
 
@@ -75,5 +89,15 @@ describe('ViewUrls', () => {
   it('tells documents apart by everything but the fragment', () => {
     expect(sameDocument(`${PAGE}#a`, `${PAGE}#b`)).toBe(true);
     expect(sameDocument(PAGE, `${PAGE}?v=2`)).toBe(false);
+  });
+
+  it.each([
+    [`${PAGE}?q=x`, PAGE, true],
+    [`${PAGE}?q=x#links`, `${PAGE}#top`, true],
+    [PAGE, `${PAGE}?q=x`, true],
+    [PAGE, 'https://app.example/base/downloaded_assets/custompage_1/details.html?q=x', false],
+    ['https://app.example/base/a.html?next=b.html', 'https://app.example/base/b.html', false],
+  ])('%s and %s name the same file: %s', (a, b, same) => {
+    expect(sameFile(a, b)).toBe(same);
   });
 });

@@ -2,6 +2,7 @@ import { PACKAGED_URL_PREFIX } from './web_view';
 
 /** An address with an explicit scheme ("tel:…", "HTTPS://…", "telvaroV3://…"), not a relative one. */
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const WEB_SCHEME = /^https?:/i;
 
 // Control characters (NUL among them) never belong in a file name.
 // eslint-disable-next-line no-control-regex
@@ -64,16 +65,21 @@ export class ViewUrls {
   /**
    * The address a link, form or script named, as the router should see it: as written
    * when it has a scheme (so "TELVAROV3://" keeps its case), else resolved against the
-   * document it came from.
+   * document it came from. A web address is resolved either way, as the browser would
+   * ("http:details.html" is relative to a page served over http): one of the app's own
+   * origin is reported as such, in its packaged form where it has one.
    */
   requestUrl(written: string, documentBase: string): string {
     const trimmed = written.trim();
-    if (HAS_SCHEME.test(trimmed)) return trimmed;
+    if (HAS_SCHEME.test(trimmed) && !WEB_SCHEME.test(trimmed)) return trimmed;
+    let resolved: URL;
     try {
-      return this.toViewUrl(new URL(trimmed, documentBase).href);
+      resolved = new URL(trimmed, documentBase);
     } catch {
       return trimmed;
     }
+    if (HAS_SCHEME.test(trimmed) && resolved.origin !== this.#base.origin) return trimmed;
+    return this.toViewUrl(resolved.href);
   }
 
   /** The absolute address the frame loads for a reported one; null when the frame may not load it. */
@@ -119,4 +125,17 @@ export function sameDocument(a: string, b: string): boolean {
     return hash < 0 ? url : url.slice(0, hash);
   };
   return withoutFragment(a) === withoutFragment(b);
+}
+
+/**
+ * The two addresses name the same file (they differ at most in the query and the
+ * fragment). An offline worker answers a query with the file it keeps, so its answer's
+ * address has no query.
+ */
+export function sameFile(a: string, b: string): boolean {
+  const path = (url: string): string => {
+    const end = url.search(/[?#]/);
+    return end < 0 ? url : url.slice(0, end);
+  };
+  return path(a) === path(b);
 }

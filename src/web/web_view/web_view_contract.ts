@@ -59,6 +59,17 @@ const CHECKS: readonly ContractCheck<WebViewRig>[] = [
     },
   ],
   [
+    'a load of the address shown is no new entry (a link tapped twice): one back still reaches the page before',
+    async ({ view, pages: [first, second], settled }) => {
+      await view.loadAsset(first);
+      await settled();
+      await view.loadAsset(second);
+      await view.loadAsset(second);
+      await settled();
+      same(await position(view), { url: packagedUrl(second), moves: [-1, 0] }, 'after loading the second page twice');
+    },
+  ],
+  [
     'a move past either end, or by a fraction, does nothing; reload keeps the entry',
     async ({ view, pages: [first, second], settled }) => {
       await view.loadAsset(first);

@@ -22,6 +22,8 @@ export interface TagInput {
   readonly footer?: boolean;
   /** A size to declare in the header instead of the real one. */
   readonly declaredSize?: number;
+  /** 2.4 frames with 2.3's plain 32-bit sizes instead of synchsafe ones, as some taggers write them. */
+  readonly plainFrameSizes?: boolean;
 }
 
 const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (character) => character.charCodeAt(0) & 0xff);
@@ -60,10 +62,10 @@ export function pictureBody(major: Major, data: Uint8Array, mime = 'image/jpeg',
 
 export const textBody = (text: string): Uint8Array => concat(Uint8Array.of(0), latin1(text));
 
-function frameBytes(major: Major, frame: FrameInput): Uint8Array {
+function frameBytes(major: Major, frame: FrameInput, plainSizes: boolean): Uint8Array {
   const size = frame.declaredSize ?? frame.body.length;
   if (major === 2) return concat(latin1(frame.id), bigEndianBytes(size, 3), frame.body);
-  const sizeBytes = major === 4 ? synchsafeBytes(size) : bigEndianBytes(size, 4);
+  const sizeBytes = major === 4 && !plainSizes ? synchsafeBytes(size) : bigEndianBytes(size, 4);
   return concat(latin1(frame.id), sizeBytes, Uint8Array.of(0, frame.formatFlags ?? 0), frame.body);
 }
 
@@ -71,7 +73,7 @@ export function id3v2Tag(input: TagInput): Uint8Array {
   const { major } = input;
   const extended =
     input.extendedHeader === true ? (major === 3 ? concat(bigEndianBytes(6, 4), new Uint8Array(6)) : concat(synchsafeBytes(6), Uint8Array.of(1, 0))) : new Uint8Array(0);
-  let body = concat(extended, ...input.frames.map((frame) => frameBytes(major, frame)), new Uint8Array(input.padding ?? 0));
+  let body = concat(extended, ...input.frames.map((frame) => frameBytes(major, frame, input.plainFrameSizes === true)), new Uint8Array(input.padding ?? 0));
   if (input.unsynchronised === true) body = unsynchronise(body);
   const flags = (input.unsynchronised === true ? 0x80 : 0) | (input.extendedHeader === true ? 0x40 : 0) | (input.footer === true ? 0x10 : 0);
   const sizeBytes = synchsafeBytes(input.declaredSize ?? body.length);

@@ -3,6 +3,8 @@ import { SECOND } from '../../engine/playback_engine';
 import { flushPromises, playbackItems, startedHandler } from '../../testing/playback_fixtures';
 import { audioServiceSettings } from '../media_session_service';
 import { WebMediaSession } from './web_media_session';
+import type { AudioSessionLike } from './web_media_session';
+import { recordDebugLines } from '../../../lib/testing/debug_lines';
 import { pathOfFileAddress } from '../../../platform/files/file_store';
 import type { FileStore } from '../../../platform/files/file_store';
 import { FakeFileStore } from '../../../platform/files/testing/fake_file_store';
@@ -10,6 +12,8 @@ import { FakeAssetReader } from '../../../platform/assets/testing/fake_asset_rea
 import { AlbumArtLoader } from '../../album_art/album_art_loader';
 import { InProcessPictureExtractor } from '../../album_art/testing/in_process_picture_extractor';
 import type { PlaybackItem } from '../../playback_records';
+
+const debugLines = recordDebugLines();
 
 /** What the page's media session was told. */
 class RecordingSession {
@@ -131,5 +135,39 @@ describe('WebMediaSession', () => {
       position: undefined,
     });
     expect([...session.handlers.values()].filter((actionHandler) => actionHandler !== null)).toEqual([]);
+  });
+
+  it.each([
+    ['one set to "auto"', () => ({ type: 'auto' }), 'playback', []],
+    ['one already on "playback"', () => ({ type: 'playback' }), 'playback', []],
+    [
+      'one that refuses the type',
+      (): AudioSessionLike => ({
+        get type() {
+          return 'auto';
+        },
+        set type(_value: string) {
+          throw new TypeError('not allowed');
+        },
+      }),
+      'auto',
+      ['Audio session type refused: TypeError: not allowed'],
+    ],
+  ])("asks the browser's audio session for playback, with %s, and plays on", async (_case, make, type, logged) => {
+    const audioSession = make();
+    const { handler } = await startedHandler({ items: playbackItems(2) });
+    const session = new RecordingSession();
+    await new WebMediaSession(files, session as unknown as MediaSession, audioSession).connect(handler, audioServiceSettings('com.example'));
+    await handler.play();
+    expect([audioSession.type, session.playbackState]).toEqual([type, 'playing']);
+    expect(debugLines.filter((line) => line.startsWith('Audio session'))).toEqual(logged);
+  });
+
+  it('plays without an audio session where the browser has none', async () => {
+    const { handler } = await startedHandler({ items: playbackItems(2) });
+    const session = new RecordingSession();
+    await new WebMediaSession(files, session as unknown as MediaSession, null).connect(handler, audioServiceSettings('com.example'));
+    await handler.play();
+    expect(session.playbackState).toBe('playing');
   });
 });

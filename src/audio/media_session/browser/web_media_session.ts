@@ -11,19 +11,38 @@ import { MEDIA_ACTIONS, requestFor } from '../media_actions';
 import type { AudioServiceSettings, MediaSessionService } from '../media_session_service';
 import { positionStateFor } from '../position_state';
 
+/** The Audio Session API (Safari, Chromium behind a flag): not yet in the DOM typings. */
+export interface AudioSessionLike {
+  type: string;
+}
+
+/** The browser's audio session, where it has one. */
+export function browserAudioSession(): AudioSessionLike | null {
+  if (typeof navigator === 'undefined') return null;
+  const candidate: unknown = (navigator as Navigator & { audioSession?: unknown }).audioSession;
+  return typeof candidate === 'object' && candidate !== null && 'type' in candidate ? (candidate as AudioSessionLike) : null;
+}
+
 /** The browser's media session: lock-screen and notification controls, media keys, artwork. */
 export class WebMediaSession implements MediaSessionService {
   readonly #session: MediaSession | null;
   readonly #files: FileStore;
+  readonly #audioSession: AudioSessionLike | null;
   #connection: { readonly session: MediaSession; readonly subscription: Subscription } | null = null;
   #artworkRequest = 0;
 
-  constructor(files: FileStore, session: MediaSession | null = 'mediaSession' in navigator ? navigator.mediaSession : null) {
+  constructor(
+    files: FileStore,
+    session: MediaSession | null = 'mediaSession' in navigator ? navigator.mediaSession : null,
+    audioSession: AudioSessionLike | null = browserAudioSession(),
+  ) {
     this.#files = files;
     this.#session = session;
+    this.#audioSession = audioSession;
   }
 
   connect(handler: AudioHandler, _settings: AudioServiceSettings): Promise<() => void> {
+    this.#claimPlayback();
     const session = this.#session;
     // The new handler's controls replace the earlier one's.
     this.#connection?.subscription.unsubscribe();
@@ -56,6 +75,20 @@ export class WebMediaSession implements MediaSessionService {
     return Promise.resolve(() => {
       if (this.#connection === connection) this.#release();
     });
+  }
+
+  /**
+   * Music, not ambient sound: it plays on with the ringer switch on silent and is
+   * paused, not mixed, by a call.
+   */
+  #claimPlayback(): void {
+    const audioSession = this.#audioSession;
+    if (audioSession === null || audioSession.type === 'playback') return;
+    try {
+      audioSession.type = 'playback';
+    } catch (error) {
+      debugPrint(`Audio session type refused: ${errorText(error)}`);
+    }
   }
 
   /** Lets go of the connected handler: no controls, nothing shown. */

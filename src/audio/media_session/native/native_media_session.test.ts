@@ -48,14 +48,14 @@ describe('NativeMediaSession on a fake plugin keeps the media session contract',
 });
 
 describe('NativeMediaSession', () => {
-  it('starts the service on the app id channel "Audio Service Demo", asking for notifications only the first time', async () => {
+  it('starts the service on the app id channel "Audio Service Demo", never asking for POST_NOTIFICATIONS (media notifications are exempt)', async () => {
     const { plugin, session } = await connected();
-    expect(plugin.methods().slice(0, 2)).toEqual(['requestNotificationPermission', 'start']);
+    expect(plugin.methods()[0]).toBe('start');
     expect(plugin.lastOf('start')?.options).toEqual({
       channelId: 'com.example.player',
       channelName: 'Audio Service Demo',
       channelDescription: null,
-      smallIcon: 'mipmap/ic_launcher',
+      smallIcon: 'drawable/ic_stat_music_note',
       ongoing: true,
       stopForegroundOnPause: true,
       clickStartsActivity: true,
@@ -65,7 +65,7 @@ describe('NativeMediaSession', () => {
 
     const next = await startedHandler({ items: playbackItems(2) });
     await session.connect(next.handler, audioServiceSettings('com.example.player'));
-    expect(plugin.methods().filter((method) => method === 'requestNotificationPermission')).toHaveLength(1);
+    expect(plugin.methods()).not.toContain('requestNotificationPermission');
     // Only the newest handler receives the user's commands.
     expect(plugin.listenerCount).toBe(1);
   });
@@ -133,7 +133,7 @@ describe('NativeMediaSession', () => {
     expect(labels(plugin)).toContain('Pause');
   });
 
-  it('plays on when notifications are refused or the question fails, and logs why', async () => {
+  it('plays where notifications would be refused or the question would fail, without asking', async () => {
     for (const permission of [false, new Error('no activity')]) {
       const plugin = new FakeMediaSessionPlugin();
       plugin.permission = permission;
@@ -142,11 +142,9 @@ describe('NativeMediaSession', () => {
       await flushPromises();
       expect(plugin.lastOf('start')).toBeDefined();
       expect(plugin.lastOf('setPlaybackState')?.options.playing).toBe(true);
+      expect(plugin.methods()).not.toContain('requestNotificationPermission');
     }
-    expect(logged).toEqual([
-      'Notifications refused: playback goes on without the media notification',
-      'Notification permission request failed: Error: no activity',
-    ]);
+    expect(logged).toEqual([]);
   });
 
   it('logs a refused update and keeps sending the later ones', async () => {
@@ -159,6 +157,18 @@ describe('NativeMediaSession', () => {
     await flushPromises();
     expect(logged).toContain('Media session state failed: Error: setPlaybackState refused');
     expect(plugin.lastOf('setPlaybackState')?.options.playing).toBe(false);
+  });
+
+  it('keeps the notification, paused, after a track fails, so that Play on the lock screen tries again', async () => {
+    const { plugin, handler, engine } = await connected();
+    await handler.play();
+    await flushPromises();
+    engine.emitError();
+    await flushPromises();
+    expect([plugin.methods().includes('stop'), plugin.lastOf('setPlaybackState')?.options.playing, labels(plugin)?.[1]]).toEqual([false, false, 'Play']);
+    plugin.send({ action: 'play' });
+    await flushPromises();
+    expect([engine.playing, plugin.lastOf('setPlaybackState')?.options.playing]).toEqual([true, true]);
   });
 
   it('fails the audio service start when the native service cannot start, and releases the engine', async () => {

@@ -11,8 +11,10 @@ import type { PlaybackItem } from '../../playback_records';
 import { requestFor } from '../media_actions';
 import type { MediaAction, MediaActionPress } from '../media_actions';
 import type { AudioServiceSettings, MediaSessionService } from '../media_session_service';
+import { InterruptionRules } from './interruption_rules';
 import { MediaSession } from './media_session_plugin';
 import type {
+  InterruptionEvent,
   MediaCommandAction,
   MediaCommandEvent,
   MediaMetadataOptions,
@@ -98,7 +100,8 @@ export function commandOf(press: MediaActionPress): MediaCommandEvent {
 
 interface Connection {
   readonly subscription: Subscription;
-  listener: PluginListenerHandle | null;
+  readonly rules: InterruptionRules;
+  listeners: PluginListenerHandle[];
 }
 
 /**
@@ -110,7 +113,6 @@ export class NativeMediaSession implements MediaSessionService {
   #connection: Connection | null = null;
   /** Counts connects, so that one overtaken while it waited for the plugin gives up. */
   #generation = 0;
-  #permissionAsked = false;
   #running = false;
   /** Plugin calls go out one after another, in the order the states arrived. */
   #calls: Promise<void> = Promise.resolve();
@@ -123,15 +125,18 @@ export class NativeMediaSession implements MediaSessionService {
     const generation = ++this.#generation;
     this.#drop(this.#connection);
     this.#connection = null;
-    await this.#askForNotifications();
     const options = serviceOptionsOf(settings);
     await this.#calls;
     await this.#plugin.start(options);
     this.#running = true;
-    const listener = await this.#plugin.addListener('command', (event) => this.#command(handler, event));
+    const rules = new InterruptionRules(handler);
+    const listeners = [await this.#plugin.addListener('command', (event) => this.#command(handler, event))];
+    const interruptions = await this.#listenToInterruptions(rules);
+    if (interruptions !== null) listeners.push(interruptions);
     if (generation !== this.#generation) {
       // A later connect took over while this one waited: its controls win.
-      this.#removeListener(listener);
+      rules.dispose();
+      for (const listener of listeners) this.#removeListener(listener);
       return () => undefined;
     }
 
@@ -152,19 +157,21 @@ export class NativeMediaSession implements MediaSessionService {
         lastItem = this.#running ? item : null;
         lastDuration = duration;
         if (state === lastState) return;
-        const wasActive = lastState !== null && lastState.processingState !== 'idle';
         lastState = state;
-        if (!active && wasActive) {
-          // Stopped: the notification goes and the service ends until the next play.
-          this.#stop();
-          lastItem = null;
-          return;
-        }
+        // Idle without a stop is a failed track: the session stays, paused, so that the lock
+        // screen can try again.
         if (!this.#running) return;
         this.#queue('state', () => this.#plugin.setPlaybackState(playbackStateOf(state)));
       },
     );
-    const connection: Connection = { subscription, listener };
+    subscription.add(
+      handler.stopped.subscribe(() => {
+        // Stopped: the notification goes and the service ends until the next play.
+        this.#stop();
+        lastItem = null;
+      }),
+    );
+    const connection: Connection = { subscription, rules, listeners };
     this.#connection = connection;
     return () => {
       if (this.#connection !== connection) return;
@@ -178,26 +185,26 @@ export class NativeMediaSession implements MediaSessionService {
   #drop(connection: Connection | null): void {
     if (connection === null) return;
     connection.subscription.unsubscribe();
-    const { listener } = connection;
-    connection.listener = null;
-    if (listener !== null) this.#removeListener(listener);
+    connection.rules.dispose();
+    const { listeners } = connection;
+    connection.listeners = [];
+    for (const listener of listeners) this.#removeListener(listener);
+  }
+
+  /** A native side without interruption events still plays; it only misses the rules. */
+  async #listenToInterruptions(rules: InterruptionRules): Promise<PluginListenerHandle | null> {
+    try {
+      return await this.#plugin.addListener('interruption', (event: InterruptionEvent) => rules.take(event));
+    } catch (error) {
+      debugPrint(`Audio interruptions not followed: ${errorText(error)}`);
+      return null;
+    }
   }
 
   #stop(): void {
     if (!this.#running) return;
     this.#running = false;
     this.#queue('stop', () => this.#plugin.stop());
-  }
-
-  async #askForNotifications(): Promise<void> {
-    if (this.#permissionAsked) return;
-    this.#permissionAsked = true;
-    try {
-      const { granted } = await this.#plugin.requestNotificationPermission();
-      if (!granted) debugPrint('Notifications refused: playback goes on without the media notification');
-    } catch (error) {
-      debugPrint(`Notification permission request failed: ${errorText(error)}`);
-    }
   }
 
   #removeListener(listener: PluginListenerHandle): void {

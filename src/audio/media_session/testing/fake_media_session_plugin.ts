@@ -1,4 +1,5 @@
 import type {
+  InterruptionEvent,
   MediaCommandEvent,
   MediaMetadataOptions,
   MediaPlaybackStateOptions,
@@ -17,6 +18,9 @@ export type RecordedCall =
 export class FakeMediaSessionPlugin implements MediaSessionPlugin {
   readonly calls: RecordedCall[] = [];
   readonly #listeners = new Set<(event: MediaCommandEvent) => void>();
+  readonly #interruptionListeners = new Set<(event: InterruptionEvent) => void>();
+  /** Set to make adding an "interruption" listener fail, as on a native side that predates it. */
+  interruptionListenerFailure: Error | null = null;
   permission: boolean | Error = true;
   /** Methods that reject their next call. */
   readonly failing = new Set<RecordedCall['method']>();
@@ -52,14 +56,35 @@ export class FakeMediaSessionPlugin implements MediaSessionPlugin {
     return this.#answer({ method: 'requestNotificationPermission' }, { granted: permission });
   }
 
-  addListener(_eventName: 'command', listener: (event: MediaCommandEvent) => void): Promise<{ remove: () => Promise<void> }> {
-    this.#listeners.add(listener);
-    return Promise.resolve({ remove: () => Promise.resolve(void this.#listeners.delete(listener)) });
+  addListener(eventName: 'command', listener: (event: MediaCommandEvent) => void): Promise<{ remove: () => Promise<void> }>;
+  addListener(eventName: 'interruption', listener: (event: InterruptionEvent) => void): Promise<{ remove: () => Promise<void> }>;
+  addListener(
+    eventName: 'command' | 'interruption',
+    listener: ((event: MediaCommandEvent) => void) | ((event: InterruptionEvent) => void),
+  ): Promise<{ remove: () => Promise<void> }> {
+    if (eventName === 'interruption') {
+      if (this.interruptionListenerFailure !== null) return Promise.reject(this.interruptionListenerFailure);
+      const onInterruption = listener as (event: InterruptionEvent) => void;
+      this.#interruptionListeners.add(onInterruption);
+      return Promise.resolve({ remove: () => Promise.resolve(void this.#interruptionListeners.delete(onInterruption)) });
+    }
+    const onCommand = listener as (event: MediaCommandEvent) => void;
+    this.#listeners.add(onCommand);
+    return Promise.resolve({ remove: () => Promise.resolve(void this.#listeners.delete(onCommand)) });
   }
 
   /** What a notification button, media key or the lock screen sends. */
   send(event: MediaCommandEvent): void {
     for (const listener of this.#listeners) listener(event);
+  }
+
+  /** What the phone sends when a call comes, another app takes the sound or the headphones go. */
+  interrupt(event: InterruptionEvent): void {
+    for (const listener of this.#interruptionListeners) listener(event);
+  }
+
+  get interruptionListenerCount(): number {
+    return this.#interruptionListeners.size;
   }
 
   get listenerCount(): number {

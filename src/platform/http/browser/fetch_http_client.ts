@@ -1,10 +1,12 @@
 import { NetworkSocketError, TimeoutError } from '../../errors';
 import { decodeBodyText } from '../body_text';
+import { bodyLimitOf } from '../http_client';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../http_client';
+import { dropBody, readBoundedBody } from './bounded_body';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
-/** GET through `fetch`; the time-out covers the answer's body too. */
+/** GET through `fetch`; the time-out covers the answer's body too, and the body is read up to the request's limit. */
 export class FetchHttpClient implements HttpClient {
   readonly #fetch: Fetch;
 
@@ -12,7 +14,8 @@ export class FetchHttpClient implements HttpClient {
     this.#fetch = fetchFunction;
   }
 
-  async get(url: string, { timeoutMs }: HttpRequestOptions): Promise<HttpResponse> {
+  async get(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
+    const { timeoutMs } = options;
     const signal = AbortSignal.timeout(timeoutMs);
     let response: Response;
     try {
@@ -24,11 +27,12 @@ export class FetchHttpClient implements HttpClient {
       status: response.status,
       text: async () => {
         try {
-          return decodeBodyText(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
+          return decodeBodyText(await readBoundedBody(response, bodyLimitOf(options)), response.headers.get('content-type'));
         } catch (error) {
           throw requestError(error, timeoutMs);
         }
       },
+      discard: () => dropBody(response),
     };
   }
 }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { httpClientContract } from '../http_client_contract';
 import type { HttpRig, ServedAnswer } from '../http_client_contract';
 import { FetchHttpClient } from './fetch_http_client';
+import { streamForever } from './testing/endless_body';
 
 // Real fetch, real sockets: fetch is the same API in Node as in the browser.
 describe('FetchHttpClient keeps the HTTP client contract against a local server', () => {
@@ -15,6 +16,10 @@ describe('FetchHttpClient keeps the HTTP client contract against a local server'
 
   beforeAll(async () => {
     server = createServer((request, response) => {
+      if (request.url?.startsWith('/endless/') === true) {
+        void streamForever(response);
+        return;
+      }
       const answer = answers.get(request.url ?? '');
       if (answer === undefined) return; // never answers
       response.writeHead(answer.status, answer.contentType === null ? {} : { 'Content-Type': answer.contentType });
@@ -46,6 +51,7 @@ describe('FetchHttpClient keeps the HTTP client contract against a local server'
       },
       hanging: () => `${base}/hang/${(made += 1)}`,
       refusing: () => `http://127.0.0.1:${refusedPort}/`,
+      endless: () => `${base}/endless/${(made += 1)}`,
     };
   });
 });

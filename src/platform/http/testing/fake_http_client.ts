@@ -1,4 +1,6 @@
+import { BodyTooLargeError } from '../../errors';
 import { decodeBodyText } from '../body_text';
+import { bodyLimitOf } from '../http_client';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../http_client';
 
 export interface FakeAnswer {
@@ -12,6 +14,10 @@ export interface FakeAnswer {
 export class FakeRequest {
   readonly url: URL;
   readonly timeoutMs: number;
+  /** The most of the body the caller asked to read. */
+  readonly maxBodyBytes: number;
+  /** Whether the caller dropped the answer's body unread. */
+  discarded = false;
   #settled = false;
   readonly #resolve: (response: HttpResponse) => void;
   readonly #reject: (error: unknown) => void;
@@ -19,6 +25,7 @@ export class FakeRequest {
   constructor(url: string, options: HttpRequestOptions, resolve: (response: HttpResponse) => void, reject: (error: unknown) => void) {
     this.url = new URL(url);
     this.timeoutMs = options.timeoutMs;
+    this.maxBodyBytes = bodyLimitOf(options);
     this.#resolve = resolve;
     this.#reject = reject;
   }
@@ -40,8 +47,19 @@ export class FakeRequest {
     const { body, status = 200, contentType = 'application/json' } = typeof answer === 'string' ? { body: answer } : answer;
     this.#settle();
     const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body.slice();
-    // Decoded when read, as a real body is: a bad character set fails the read, not the answer.
-    this.#resolve({ status, text: () => Promise.resolve().then(() => decodeBodyText(bytes, contentType)) });
+    // Read when asked, as a real body is: one past the limit fails the read, not the answer.
+    const text = (): Promise<string> =>
+      Promise.resolve().then(() => {
+        if (bytes.length > this.maxBodyBytes) throw new BodyTooLargeError(this.maxBodyBytes);
+        return decodeBodyText(bytes, contentType);
+      });
+    this.#resolve({
+      status,
+      text,
+      discard: () => {
+        this.discarded = true;
+      },
+    });
   }
 
   fail(error: Error): void {

@@ -1,6 +1,7 @@
 import { NetworkSocketError, TimeoutError } from '../../../platform/errors';
+import { readBoundedBody } from '../../../platform/http/browser/bounded_body';
 import type { DownloadClient, DownloadResponse } from '../download_client';
-import { DOWNLOAD_TIMEOUT_MS } from '../download_client';
+import { DOWNLOAD_MAX_BYTES, DOWNLOAD_TIMEOUT_MS } from '../download_client';
 import { reasonPhraseOf } from '../reason_phrases';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -14,14 +15,16 @@ function requestError(error: unknown, timeoutMs: number): unknown {
   return error;
 }
 
-/** GET through `fetch`; the time-out covers the body too. */
+/** GET through `fetch`; the time-out covers the body too, and the body is read up to the limit. */
 export class FetchDownloadClient implements DownloadClient {
   readonly #fetch: Fetch;
   readonly #timeoutMs: number;
+  readonly #maxBytes: number;
 
-  constructor(fetchFunction: Fetch, timeoutMs = DOWNLOAD_TIMEOUT_MS) {
+  constructor(fetchFunction: Fetch, timeoutMs = DOWNLOAD_TIMEOUT_MS, maxBytes = DOWNLOAD_MAX_BYTES) {
     this.#fetch = fetchFunction;
     this.#timeoutMs = timeoutMs;
+    this.#maxBytes = maxBytes;
   }
 
   async get(url: string): Promise<DownloadResponse> {
@@ -38,7 +41,7 @@ export class FetchDownloadClient implements DownloadClient {
       header: (name) => response.headers.get(name),
       body: async () => {
         try {
-          return new Uint8Array(await response.arrayBuffer());
+          return await readBoundedBody(response, this.#maxBytes);
         } catch (error) {
           throw requestError(error, timeoutMs);
         }

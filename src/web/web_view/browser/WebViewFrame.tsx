@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../../../lib/debug_print';
 import { ViewUrls } from '../view_urls';
 import type { WebViewCallbacks, WebViewSettings } from '../web_view';
+import { appBaseUrl } from './app_base';
 import { FRAME_SANDBOX, IframeWebView } from './iframe_web_view';
 import { PageProbe } from './page_probe';
 import { TouchRelay } from './touch_relay';
@@ -34,7 +35,7 @@ export function WebViewFrame({ title, initialAsset, settings, callbacks }: WebVi
   useEffect(() => {
     const frame = frameRef.current;
     if (frame === null) return undefined;
-    const appBase = new URL(import.meta.env.BASE_URL, window.location.href).href;
+    const appBase = appBaseUrl();
     const view = new IframeWebView({
       frame,
       urls: new ViewUrls(appBase, created.settings.loadableAssets),

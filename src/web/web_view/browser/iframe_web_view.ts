@@ -1,6 +1,6 @@
 import { errorText } from '../../../lib/debug_print';
 import { ViewHistory } from '../view_history';
-import { sameDocument } from '../view_urls';
+import { sameDocument, sameFile } from '../view_urls';
 import type { ViewUrls } from '../view_urls';
 import { packagedUrl } from '../web_view';
 import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewSettings } from '../web_view';
@@ -56,6 +56,18 @@ function linkOf(event: Event): Element | null {
   return null;
 }
 
+/** Elements whose browser menu offers to open their address in a tab of its own. */
+const OPENABLE = new Set(['img', 'image', 'video', 'audio', 'picture', 'source']);
+
+/** Whether the event is on a link, or on a picture or a medium, whose address the browser could open elsewhere. */
+function onOpenable(event: Event): boolean {
+  if (linkOf(event) !== null) return true;
+  return event.composedPath().some((node) => {
+    const tag = (node as Partial<Element>).tagName;
+    return typeof tag === 'string' && OPENABLE.has(tag.toLowerCase());
+  });
+}
+
 /**
  * A web view on a same-origin `iframe` whose pages run no scripts (FRAME_SANDBOX).
  *
@@ -73,9 +85,15 @@ function linkOf(event: Event): Element | null {
  * Only the assets ViewUrls allows ever load: nested frames of a framed page are
  * removed as soon as they appear, since their navigations would reach no router.
  *
+ * Every way of following a link goes to the router, or nowhere: the primary click (with
+ * any modifier key, and Enter, which clicks), the middle button (`auxclick`). The
+ * browser's own menu and dragging are cancelled on links and pictures, as both offer to
+ * open the address in a new tab, where a packaged page would run unsandboxed.
+ *
  * The view makes every load itself with `location.replace`, after asking the server
  * whether the page can be loaded (see PageProbe), so the frame never adds entries to
- * the browser's session history; back and forward live in its own ViewHistory.
+ * the browser's session history; back and forward live in its own ViewHistory. Form
+ * posts too: see `#onSubmit`.
  */
 export class IframeWebView implements WebViewController {
   readonly #options: IframeWebViewOptions;
@@ -88,8 +106,6 @@ export class IframeWebView implements WebViewController {
   #superseded: string | null = null;
   /** True while the view itself navigates the frame: its own navigations are not asked about. */
   #navigating = false;
-  /** An allowed form post, let through once. */
-  #passOnce: string | null = null;
   #hooked: Document | null = null;
   #unhook: (() => void) | null = null;
   #watch: ReturnType<typeof setTimeout> | null = null;
@@ -101,7 +117,7 @@ export class IframeWebView implements WebViewController {
   }
 
   loadUrl(url: string): Promise<void> {
-    this.#history.push(url);
+    this.#history.visit(url);
     return this.#load(url, 'navigate');
   }
 
@@ -165,7 +181,7 @@ export class IframeWebView implements WebViewController {
     if (result.kind === 'httpError') this.#emit((callbacks) => callbacks.onHttpError(viewUrl, result.status));
     // The server's final address (after redirects), with the fragment asked for.
     const fragment = target.includes('#') ? target.slice(target.indexOf('#')) : '';
-    const destination = sameDocument(result.url, target) ? target : `${result.url}${fragment}`;
+    const destination = sameFile(result.url, target) ? target : `${result.url}${fragment}`;
     if (!this.#options.urls.isLoadable(destination)) {
       this.#fail(viewUrl, 'net::ERR_UNSAFE_REDIRECT');
       return;
@@ -252,6 +268,14 @@ export class IframeWebView implements WebViewController {
       this.#finish(previous);
       return;
     }
+    if (previous !== null && this.#restoredByBrowser()) {
+      // The browser's back or forward button moved between the app's own entries and
+      // put back the document the frame held in the one it reached (the frame's document
+      // is kept per entry): no navigation of the page's. The view's history says what
+      // the frame shows.
+      void this.#load(previous, 'navigate');
+      return;
+    }
     const decision = viewUrl === null ? 'cancel' : await this.#decide(viewUrl);
     if (this.#disposed) return;
     if (decision === 'cancel' || viewUrl === null) {
@@ -279,12 +303,11 @@ export class IframeWebView implements WebViewController {
     }
   }
 
-  /** Puts a navigation to the router; an allowed one loads in this view (or runs `proceed`). */
-  async #route(url: string | null, proceed?: () => void): Promise<void> {
+  /** Puts a navigation to the router; an allowed one loads in this view. */
+  async #route(url: string | null): Promise<void> {
     const decision = await this.#decide(url);
     if (this.#disposed || decision === 'cancel' || url === null) return;
-    if (proceed === undefined) await this.loadUrl(url);
-    else proceed();
+    await this.loadUrl(url);
   }
 
   // ---- The framed document ----
@@ -295,6 +318,16 @@ export class IframeWebView implements WebViewController {
     } catch {
       // Another origin's document: the view cannot read it.
       return null;
+    }
+  }
+
+  /** The frame's document came back from the browser's session history (a traversal, not a load). */
+  #restoredByBrowser(): boolean {
+    try {
+      const [entry] = this.#options.frame.contentWindow?.performance.getEntriesByType('navigation') ?? [];
+      return (entry as PerformanceNavigationTiming | undefined)?.type === 'back_forward';
+    } catch {
+      return false;
     }
   }
 
@@ -323,6 +356,9 @@ export class IframeWebView implements WebViewController {
       removers.push(() => target.removeEventListener(type, listener, capture));
     };
     listen(frameWindow, 'click', this.#onClick as EventListener, true);
+    listen(frameWindow, 'auxclick', this.#onAuxClick as EventListener, true);
+    listen(frameWindow, 'contextmenu', this.#onOpenElsewhere, true);
+    listen(frameWindow, 'dragstart', this.#onOpenElsewhere, true);
     listen(frameWindow, 'submit', this.#onSubmit as EventListener, true);
     listen(frameWindow, 'beforeunload', this.#onBeforeUnload, false);
     if (frameWindow.navigation !== undefined) listen(frameWindow.navigation, 'navigate', this.#onNavigate, false);
@@ -378,6 +414,22 @@ export class IframeWebView implements WebViewController {
 
   readonly #onClick = (event: MouseEvent): void => {
     if (event.defaultPrevented || event.button !== 0) return;
+    this.#follow(event);
+  };
+
+  /** The middle button follows a link as a click does; other buttons follow none. */
+  readonly #onAuxClick = (event: MouseEvent): void => {
+    if (event.defaultPrevented) return;
+    if (event.button === 1) this.#follow(event);
+    else if (linkOf(event) !== null) event.preventDefault();
+  };
+
+  readonly #onOpenElsewhere = (event: Event): void => {
+    if (onOpenable(event)) event.preventDefault();
+  };
+
+  /** Takes the link's default action over (whatever tab or window it asks for): the router decides. */
+  #follow(event: MouseEvent): void {
     const link = linkOf(event);
     const written = link?.getAttribute('href') ?? link?.getAttribute('xlink:href') ?? null;
     if (link === null || written === null) return;
@@ -385,8 +437,14 @@ export class IframeWebView implements WebViewController {
     // "javascript:" links would run script, which framed pages may not: no navigation.
     if (/^\s*javascript:/i.test(written)) return;
     void this.#route(this.#options.urls.requestUrl(written, link.baseURI));
-  };
+  }
 
+  /**
+   * A form loads its action like a link, GET with its fields as the query. A POST loads
+   * its action's address: packaged pages are static files, whose server reads no body,
+   * and a native submission would add an entry to the browser's session history that
+   * the view cannot take back (Back would then step the frame instead of leaving).
+   */
   readonly #onSubmit = (event: SubmitEvent): void => {
     const form = event.target as HTMLFormElement | null;
     if (event.defaultPrevented || form === null || typeof form.getAttribute !== 'function') return;
@@ -398,8 +456,7 @@ export class IframeWebView implements WebViewController {
     const urls = this.#options.urls;
     // No action: the form goes back to its own document.
     const action = written.trim() === '' ? urls.toViewUrl(form.ownerDocument.URL) : urls.requestUrl(written, form.baseURI);
-    if (method === 'post') void this.#route(action, () => this.#postNatively(form, action));
-    else void this.#route(this.#withQuery(action, form, submitter));
+    void this.#route(method === 'post' ? action : this.#withQuery(action, form, submitter));
   };
 
   /** A GET form's address: its action with the form's fields as the query. */
@@ -419,32 +476,9 @@ export class IframeWebView implements WebViewController {
     return urls.toViewUrl(url.href);
   }
 
-  /**
-   * A POST cannot be replayed by address, so an allowed one is submitted by the form
-   * itself. (Packaged pages are static files, so posts are rare; this is the one load
-   * that adds an entry to the browser's session history.)
-   */
-  #postNatively(form: HTMLFormElement, viewUrl: string): void {
-    const target = this.#options.urls.toFrameUrl(viewUrl);
-    if (target === null) {
-      void this.loadUrl(viewUrl);
-      return;
-    }
-    this.#history.push(viewUrl);
-    this.#generation += 1;
-    this.#expected = target;
-    this.#passOnce = target;
-    this.#emit((callbacks) => callbacks.onProgress(10));
-    HTMLFormElement.prototype.submit.call(form);
-  }
-
   readonly #onNavigate = (event: Event): void => {
     const navigation = event as NavigateEventLike;
     if (this.#navigating) return;
-    if (this.#passOnce !== null && sameDocument(navigation.destination.url, this.#passOnce)) {
-      this.#passOnce = null;
-      return;
-    }
     // The page's own history calls (pushState) stay its business; traversals are seen when they load.
     const historyCall = navigation.destination.sameDocument && !navigation.hashChange;
     if (!navigation.cancelable || navigation.navigationType === 'traverse' || historyCall) return;

@@ -14,7 +14,7 @@ export class FakeWebViewController implements WebViewController {
 
   loadUrl(url: string): Promise<void> {
     this.journal.push(`load ${url}`);
-    this.history.push(url);
+    this.history.visit(url);
     return Promise.resolve();
   }
 

@@ -6,7 +6,8 @@ import UIKit
 
 /// The web view plays the audio; this plugin keeps the app's audio session in the playback
 /// category (so sound goes on with the screen locked, together with the "audio" background mode)
-/// and mirrors the player in Now Playing. Remote commands come back as "command" events.
+/// and mirrors the player in Now Playing. Remote commands come back as "command" events; calls,
+/// Siri and unplugged headphones as "interruption" events, which the web layer pauses or resumes by.
 @objc(MediaSessionPlugin)
 public class MediaSessionPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "MediaSessionPlugin"
@@ -22,6 +23,7 @@ public class MediaSessionPlugin: CAPPlugin, CAPBridgedPlugin {
     private var commandTargets: [(MPRemoteCommand, Any)] = []
     private var info: [String: Any] = [:]
     private var artworkPathShown: String?
+    private var observers: [NSObjectProtocol] = []
 
     @objc func start(_ call: CAPPluginCall) {
         let fastForward = call.getDouble("fastForwardSeconds") ?? 10
@@ -35,6 +37,7 @@ public class MediaSessionPlugin: CAPPlugin, CAPBridgedPlugin {
             return
         }
         DispatchQueue.main.async {
+            self.observeAudioSession()
             self.registerCommands(fastForward: fastForward, rewind: rewind)
             UIApplication.shared.beginReceivingRemoteControlEvents()
             call.resolve()
@@ -85,6 +88,13 @@ public class MediaSessionPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func stop(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
+            self.stopObservingAudioSession()
+            do {
+                // Other apps' sound (a podcast paused for us) may resume now.
+                try AVAudioSession.sharedInstance().setActive(false, options: .notifyOthersOnDeactivation)
+            } catch {
+                CAPLog.print("The audio session could not be deactivated: \(error.localizedDescription)")
+            }
             self.unregisterCommands()
             self.info = [:]
             self.artworkPathShown = nil
@@ -97,6 +107,63 @@ public class MediaSessionPlugin: CAPPlugin, CAPBridgedPlugin {
     /// iOS shows Now Playing without asking.
     @objc func requestNotificationPermission(_ call: CAPPluginCall) {
         call.resolve(["granted": true])
+    }
+
+    private func observeAudioSession() {
+        guard observers.isEmpty else { return }
+        let center = NotificationCenter.default
+        let session = AVAudioSession.sharedInstance()
+        observers.append(center.addObserver(forName: AVAudioSession.interruptionNotification, object: session, queue: .main) { [weak self] notification in
+            self?.interruptionChanged(notification)
+        })
+        observers.append(center.addObserver(forName: AVAudioSession.routeChangeNotification, object: session, queue: .main) { [weak self] notification in
+            self?.routeChanged(notification)
+        })
+    }
+
+    private func stopObservingAudioSession() {
+        for observer in observers {
+            NotificationCenter.default.removeObserver(observer)
+        }
+        observers.removeAll()
+    }
+
+    /// A call, an alarm or Siri began or ended; the web layer pauses, and resumes only when told it should.
+    private func interruptionChanged(_ notification: Notification) {
+        guard let info = notification.userInfo,
+              let typeValue = info[AVAudioSessionInterruptionTypeKey] as? UInt,
+              let type = AVAudioSession.InterruptionType(rawValue: typeValue) else { return }
+        switch type {
+        case .began:
+            if #available(iOS 14.5, *),
+               let reasonValue = info[AVAudioSessionInterruptionReasonKey] as? UInt,
+               AVAudioSession.InterruptionReason(rawValue: reasonValue) == .appWasSuspended {
+                // Reported late, for a time the app was suspended: nothing is interrupted now.
+                return
+            }
+            notifyListeners("interruption", data: ["type": "began"])
+        case .ended:
+            let optionsValue = info[AVAudioSessionInterruptionOptionKey] as? UInt ?? 0
+            let shouldResume = AVAudioSession.InterruptionOptions(rawValue: optionsValue).contains(.shouldResume)
+            if shouldResume {
+                do {
+                    try AVAudioSession.sharedInstance().setActive(true)
+                } catch {
+                    CAPLog.print("The audio session could not be reactivated: \(error.localizedDescription)")
+                }
+            }
+            notifyListeners("interruption", data: ["type": "ended", "shouldResume": shouldResume])
+        @unknown default:
+            break
+        }
+    }
+
+    /// Headphones pulled out or the Bluetooth device gone: the sound would come from the speaker.
+    private func routeChanged(_ notification: Notification) {
+        guard let info = notification.userInfo,
+              let reasonValue = info[AVAudioSessionRouteChangeReasonKey] as? UInt,
+              AVAudioSession.RouteChangeReason(rawValue: reasonValue) == .oldDeviceUnavailable else { return }
+        notifyListeners("interruption", data: ["type": "noisy"])
     }
 
     private func registerCommands(fastForward: Double, rewind: Double) {

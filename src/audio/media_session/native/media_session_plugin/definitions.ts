@@ -6,7 +6,7 @@ export interface MediaServiceOptions {
   readonly channelId: string;
   readonly channelName: string;
   readonly channelDescription: string | null;
-  /** "type/name" of an app resource, as "mipmap/ic_launcher". */
+  /** "type/name" of an app resource, as "drawable/ic_stat_music_note". */
   readonly smallIcon: string;
   readonly ongoing: boolean;
   readonly stopForegroundOnPause: boolean;
@@ -50,6 +50,21 @@ export interface MediaCommandEvent {
 }
 
 /**
+ * What the phone did to the app's sound. Android: audio focus lost for good ("focusLost"),
+ * for a while, as by a call ("focusLostTransient"), or only to a quieter level
+ * ("focusDucked", which the system applies itself), and given back ("focusGained");
+ * iOS: an interruption "began" or "ended". "noisy": the headphones or the Bluetooth
+ * device the sound went to are gone, so it would now come from the speaker.
+ */
+export type InterruptionType = 'focusLost' | 'focusLostTransient' | 'focusDucked' | 'focusGained' | 'began' | 'ended' | 'noisy';
+
+export interface InterruptionEvent {
+  readonly type: InterruptionType;
+  /** Only with "ended": whether the system lets playback resume. */
+  readonly shouldResume?: boolean;
+}
+
+/**
  * The native media session. Android: a mediaPlayback foreground service with the media
  * notification; iOS: the playback audio session, Now Playing and remote commands.
  */
@@ -60,7 +75,9 @@ export interface MediaSessionPlugin {
   setPlaybackState(options: MediaPlaybackStateOptions): Promise<void>;
   /** Removes the notification and ends the service. */
   stop(): Promise<void>;
-  /** Android 13+ asks for POST_NOTIFICATIONS; elsewhere answers granted. */
+  /** Answers granted: the media notification needs no POST_NOTIFICATIONS (media sessions are exempt). */
   requestNotificationPermission(): Promise<{ granted: boolean }>;
   addListener(eventName: 'command', listener: (event: MediaCommandEvent) => void): Promise<PluginListenerHandle>;
+  /** Calls, other apps' sound, headphones pulled out: the app pauses and resumes by its own rules. */
+  addListener(eventName: 'interruption', listener: (event: InterruptionEvent) => void): Promise<PluginListenerHandle>;
 }

@@ -16,8 +16,6 @@ public final class FlurryAgent {
 
     public static FlurryEventRecordStatus logEvent(String eventId, Map<String, String> parameters) { throw new UnsupportedOperationException(); }
 
-    public static boolean isInitialized() { throw new UnsupportedOperationException(); }
-
     /** Stub for type-checking only. */
     public static class Builder {
         public Builder() {}
@@ -27,6 +25,8 @@ public final class FlurryAgent {
         public Builder withIncludeBackgroundSessionsInMetrics(boolean include) { throw new UnsupportedOperationException(); }
 
         public Builder withDataSaleOptOut(boolean optOut) { throw new UnsupportedOperationException(); }
+
+        public Builder withSessionForceStart(boolean forceStart) { throw new UnsupportedOperationException(); }
 
         public void build(android.content.Context context, String apiKey) { throw new UnsupportedOperationException(); }
     }

@@ -1,6 +1,11 @@
 import Capacitor
 import Foundation
+// The CocoaPods pod names its module Flurry_iOS_SDK; the Swift package's product is Flurry.
+#if canImport(Flurry_iOS_SDK)
 import Flurry_iOS_SDK
+#else
+import Flurry
+#endif
 
 struct FlurryError: Error {
     let code: String
@@ -41,7 +46,7 @@ final class FlurrySession {
         guard !started, let key = apiKey else { return }
         var builder = FlurrySessionBuilder()
         if let include = includeBackgroundSessions {
-            builder = builder.build(includeBackgroundSessionsInMetrics: include)
+            builder = builder.build(includeBackgroundSessionInMetrics: include)
         }
         Flurry.startSession(apiKey: key, sessionBuilder: builder)
         started = true
@@ -61,7 +66,7 @@ final class FlurrySession {
     }
 
     func setDataSaleOptOut(_ optOut: Bool) {
-        FlurryCCPA.setDataSaleOptOut(optOut)
+        FlurryCCPA.set(isDataSaleOptOut: optOut)
     }
 
     func setUserId(_ userId: String) {

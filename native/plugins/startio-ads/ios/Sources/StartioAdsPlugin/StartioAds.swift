@@ -120,7 +120,7 @@ final class StartioAds: NSObject {
             }
         }
         keep(load)
-        ad.load(withDelegate: load, withAdPreferences: options.toSdk())
+        ad.load(withDelegate: load, with: options.toSdk())
     }
 
     func showInterstitial(_ adId: Int) throws -> Bool {
@@ -154,10 +154,11 @@ final class StartioAds: NSObject {
         let height = max(Int(points.height), options.desiredHeight ?? 0)
         let load = BannerLoad()
         keep(load)
-        guard let view = STABannerView(size: size, origin: .zero, with: host, withDelegate: load) else {
+        guard let view = STABannerView(size: size, origin: .zero, adPreferences: options.toSdk(), withDelegate: load) else {
             throw StartioError(code: "SDK_ERROR", message: "The SDK made no banner")
         }
-        // Loaded out of sight; the web side decides where it appears.
+        // Preloaded out of sight; the web side decides where it appears. A hidden banner is never
+        // displayed, so "ready to display" is what counts as loaded.
         view.isHidden = true
         host.addSubview(view)
         load.finish = { [weak self, weak view] result in
@@ -172,6 +173,7 @@ final class StartioAds: NSObject {
                 completion(.failure(error))
             }
         }
+        view.loadAd()
     }
 
     /// Lays the banner over the web view at the frame, or moves it there.
@@ -205,7 +207,7 @@ protocol TimeLimited: AnyObject {
     func timeOut()
 }
 
-/// Answers one interstitial load once.
+/// Answers one interstitial load once: a load that ends after the time limit keeps no ad.
 final class InterstitialLoad: NSObject, STADelegateProtocol, TimeLimited {
     private var finish: ((Result<Void, StartioError>) -> Void)?
 
@@ -219,10 +221,12 @@ final class InterstitialLoad: NSObject, STADelegateProtocol, TimeLimited {
         finish?(result)
     }
 
+    @objc(didLoadAd:)
     func didLoad(_ ad: STAAbstractAd) {
         answer(.success(Void()))
     }
 
+    @objc(failedLoadAd:withError:)
     func failedLoad(_ ad: STAAbstractAd, withError error: Error) {
         answer(.failure(StartioError(code: "NO_FILL", message: "No interstitial: \(error.localizedDescription)")))
     }
@@ -232,7 +236,8 @@ final class InterstitialLoad: NSObject, STADelegateProtocol, TimeLimited {
     }
 }
 
-/// Answers one banner load once.
+/// Answers one banner load once: the banner's refreshes call the delegate again, and a load
+/// that ends after the time limit keeps no banner.
 final class BannerLoad: NSObject, STABannerDelegateProtocol, TimeLimited {
     var finish: ((Result<Void, StartioError>) -> Void)?
 
@@ -242,11 +247,13 @@ final class BannerLoad: NSObject, STABannerDelegateProtocol, TimeLimited {
         finish?(result)
     }
 
-    func didDisplayBannerAd(_ banner: STABannerView) {
+    @objc(bannerAdIsReadyToDisplay:)
+    func bannerAdIsReadyToDisplay(_ banner: STABannerViewBase) {
         answer(.success(Void()))
     }
 
-    func failedLoadBannerAd(_ banner: STABannerView, withError error: Error) {
+    @objc(failedLoadBannerAd:withError:)
+    func failedLoadBannerAd(_ banner: STABannerViewBase, withError error: Error) {
         answer(.failure(StartioError(code: "NO_FILL", message: "No banner: \(error.localizedDescription)")))
     }
 

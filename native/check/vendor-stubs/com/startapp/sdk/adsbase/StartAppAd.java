@@ -6,7 +6,7 @@ import com.startapp.sdk.adsbase.model.AdPreferences;
 
 /** Stub for type-checking only. */
 public class StartAppAd extends Ad {
-    public enum AdMode { AUTOMATIC, FULLPAGE, OFFERWALL, REWARDED_VIDEO, VIDEO }
+    public enum AdMode { AUTOMATIC, VIDEO, REWARDED_VIDEO }
 
     public StartAppAd(android.content.Context context) {}
 
@@ -15,6 +15,4 @@ public class StartAppAd extends Ad {
     public boolean loadAd(AdMode mode, AdPreferences preferences, AdEventListener listener) { throw new UnsupportedOperationException(); }
 
     public boolean showAd(AdDisplayListener listener) { throw new UnsupportedOperationException(); }
-
-    public boolean isReady() { throw new UnsupportedOperationException(); }
 }

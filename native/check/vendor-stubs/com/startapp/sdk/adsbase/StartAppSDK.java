@@ -6,13 +6,9 @@ public class StartAppSDK {
 
     public static void setTestAdsEnabled(boolean enabled) { throw new UnsupportedOperationException(); }
 
-    public static String getVersion() { throw new UnsupportedOperationException(); }
-
     /** Stub for type-checking only: the builder initParams answers. */
     public static class InitParams {
         public InitParams setReturnAdsEnabled(boolean enabled) { throw new UnsupportedOperationException(); }
-
-        public InitParams setCallback(Runnable callback) { throw new UnsupportedOperationException(); }
 
         public void init() { throw new UnsupportedOperationException(); }
     }

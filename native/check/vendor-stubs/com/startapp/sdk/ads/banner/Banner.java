@@ -1,5 +1,6 @@
 package com.startapp.sdk.ads.banner;
 
+import com.startapp.sdk.ads.banner.bannerstandard.BannerStandard;
 import com.startapp.sdk.adsbase.model.AdPreferences;
 
 /** Stub for type-checking only. */

@@ -3,7 +3,7 @@ package com.startapp.sdk.adsbase.model;
 import com.startapp.sdk.adsbase.SDKAdPreferences;
 
 /** Stub for type-checking only. */
-public class AdPreferences extends SDKAdPreferences {
+public class AdPreferences {
     public AdPreferences() {}
 
     public AdPreferences setAdTag(String adTag) { throw new UnsupportedOperationException(); }

@@ -5,12 +5,17 @@ import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.app.Service;
+import android.content.BroadcastReceiver;
+import android.content.Context;
 import android.content.Intent;
+import android.content.IntentFilter;
 import android.content.pm.ServiceInfo;
 import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
+import android.media.AudioManager;
 import android.os.Binder;
 import android.os.Build;
+import android.os.Bundle;
 import android.os.Handler;
 import android.os.IBinder;
 import android.os.Looper;
@@ -22,6 +27,8 @@ import androidx.core.app.ServiceCompat;
 import androidx.media.app.NotificationCompat.MediaStyle;
 import androidx.media.session.MediaButtonReceiver;
 import com.getcapacitor.Logger;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
@@ -34,6 +41,10 @@ public class MediaPlaybackService extends Service {
 
     private static final String TAG = "MediaPlaybackService";
     private static final int NOTIFICATION_ID = 1124;
+    /** After focus came back, the web layer has this long to resume before the focus is given back. */
+    private static final long RESUME_GRACE_MS = 3000L;
+    /** The intent extra that numbers the plugin's foreground starts. */
+    static final String START_TOKEN = "startToken";
 
     private final IBinder binder = new LocalBinder();
     private final Handler mainThread = new Handler(Looper.getMainLooper());
@@ -47,6 +58,29 @@ public class MediaPlaybackService extends Service {
     private Bitmap artwork;
     private String artworkPathShown;
     private boolean inForeground = false;
+    private AudioFocus audioFocus;
+    private boolean noisyRegistered = false;
+    private ForegroundRules foregroundRules = new ForegroundRules(true);
+    /** The plugin's numbering of its starts: the latest this service has seen, and the latest to end at once. */
+    private int lastStartToken = 0;
+    private int endedStartToken = 0;
+    private boolean idleClockRunning = false;
+    private final Runnable idleStop = () -> {
+        idleClockRunning = false;
+        foregroundRules.idleTimeUp();
+        refresh();
+    };
+    private final Runnable releaseFocusIfPaused = () -> {
+        if (!isPlaying() && audioFocus != null) audioFocus.abandonUnlessTransientlyLost();
+        refresh();
+    };
+    /** Headphones pulled out or the Bluetooth device gone: the sound would come from the speaker. */
+    private final BroadcastReceiver noisyReceiver = new BroadcastReceiver() {
+        @Override
+        public void onReceive(Context context, Intent intent) {
+            if (intent != null && AudioManager.ACTION_AUDIO_BECOMING_NOISY.equals(intent.getAction())) interruption("noisy");
+        }
+    };
 
     public final class LocalBinder extends Binder {
 
@@ -61,6 +95,7 @@ public class MediaPlaybackService extends Service {
         session = new MediaSessionCompat(this, TAG);
         session.setCallback(new SessionCallback());
         session.setActive(true);
+        audioFocus = new AudioFocus(this, mainThread, this::interruption);
     }
 
     @Override
@@ -73,17 +108,21 @@ public class MediaPlaybackService extends Service {
         MediaSessionPlugin.ServiceSettings started = MediaSessionPlugin.ServiceSettings.fromIntent(intent);
         if (started != null) {
             settings = started;
+            followSettings();
             createChannel();
         }
         if (settings == null) {
             // A media button woke the service without the app: the system still wants a foreground start.
             settings = MediaSessionPlugin.ServiceSettings.fallback(getPackageName(), String.valueOf(getApplicationInfo().loadLabel(getPackageManager())));
+            followSettings();
             createChannel();
         }
+        int token = intent == null ? 0 : intent.getIntExtra(START_TOKEN, 0);
+        if (token > lastStartToken) lastStartToken = token;
         // Started with startForegroundService: the system wants startForeground within seconds.
         if (!inForeground) enterForeground();
-        if (plugin == null && started == null) {
-            // Nobody plays: leave again at once.
+        if (plugin == null && (started == null || (token != 0 && token <= endedStartToken))) {
+            // Nobody plays, or the app stopped before this start arrived: leave again at once.
             end();
             return START_NOT_STICKY;
         }
@@ -100,6 +139,10 @@ public class MediaPlaybackService extends Service {
     @Override
     public void onDestroy() {
         artworkLoader.shutdownNow();
+        mainThread.removeCallbacks(idleStop);
+        mainThread.removeCallbacks(releaseFocusIfPaused);
+        unregisterNoisy();
+        if (audioFocus != null) audioFocus.abandon();
         if (session != null) {
             session.setActive(false);
             session.release();
@@ -111,6 +154,7 @@ public class MediaPlaybackService extends Service {
     void attach(MediaSessionPlugin plugin, MediaSessionPlugin.ServiceSettings settings) {
         this.plugin = plugin;
         this.settings = settings;
+        followSettings();
         createChannel();
         refresh();
     }
@@ -131,7 +175,7 @@ public class MediaPlaybackService extends Service {
         refresh();
         // Decoding a picture can take a while: off the main thread.
         artworkLoader.execute(() -> {
-            Bitmap decoded = BitmapFactory.decodeFile(path);
+            Bitmap decoded = decodeArtwork(path);
             mainThread.post(() -> {
                 MediaSessionPlugin.TrackMetadata current = this.metadata;
                 if (current == null || !path.equals(current.artworkPath)) return;
@@ -145,12 +189,30 @@ public class MediaPlaybackService extends Service {
 
     void setPlaybackState(MediaSessionPlugin.PlaybackSnapshot snapshot) {
         this.snapshot = snapshot;
+        followPlaying();
         refresh();
+    }
+
+    /**
+     * Ends the service for a start the app stopped before the service connected: now, if that
+     * start has arrived, or else when it does (it must still enter the foreground first).
+     */
+    void endStart(int token) {
+        if (token <= lastStartToken) {
+            end();
+        } else {
+            endedStartToken = token;
+        }
     }
 
     /** Leaves the foreground, removes the notification and ends the service. */
     void end() {
         plugin = null;
+        mainThread.removeCallbacks(idleStop);
+        idleClockRunning = false;
+        mainThread.removeCallbacks(releaseFocusIfPaused);
+        unregisterNoisy();
+        if (audioFocus != null) audioFocus.abandon();
         ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE);
         inForeground = false;
         NotificationManager manager = getSystemService(NotificationManager.class);
@@ -169,13 +231,78 @@ public class MediaPlaybackService extends Service {
         manager.createNotificationChannel(channel);
     }
 
+    private boolean isPlaying() {
+        return snapshot != null && snapshot.playing;
+    }
+
+    /** New settings keep what the rules know of playback and focus. */
+    private void followSettings() {
+        foregroundRules = new ForegroundRules(settings == null || settings.stopForegroundOnPause);
+        foregroundRules.setPlaying(isPlaying());
+        foregroundRules.setTransientLoss(audioFocus != null && audioFocus.isTransientlyLost());
+    }
+
+    /** Focus and the noisy-output receiver while playing; both given back on pause. */
+    private void followPlaying() {
+        foregroundRules.setPlaying(isPlaying());
+        if (audioFocus == null) return;
+        if (isPlaying()) {
+            mainThread.removeCallbacks(releaseFocusIfPaused);
+            registerNoisy();
+            audioFocus.request();
+        } else {
+            unregisterNoisy();
+            audioFocus.abandonUnlessTransientlyLost();
+        }
+    }
+
+    /** A focus change or unplugged headphones: the web layer pauses or resumes through its handler. */
+    private void interruption(String type) {
+        MediaSessionPlugin target = plugin;
+        if (target != null) target.sendInterruption(type);
+        if ("focusGained".equals(type) && !isPlaying()) {
+            // Kept while the call lasted; given back unless the web layer resumes.
+            mainThread.removeCallbacks(releaseFocusIfPaused);
+            mainThread.postDelayed(releaseFocusIfPaused, RESUME_GRACE_MS);
+        }
+        refresh();
+    }
+
+    private void registerNoisy() {
+        if (noisyRegistered) return;
+        // A system broadcast: no export flag is needed, even on Android 14.
+        registerReceiver(noisyReceiver, new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY));
+        noisyRegistered = true;
+    }
+
+    private void unregisterNoisy() {
+        if (!noisyRegistered) return;
+        noisyRegistered = false;
+        try {
+            unregisterReceiver(noisyReceiver);
+        } catch (IllegalArgumentException error) {
+            Logger.debug(TAG, "Noisy-output receiver was not registered");
+        }
+    }
+
+    /** Counts the idle time from a pause in the foreground; a call that waits to resume holds the clock. */
+    private void followIdleClock() {
+        boolean counting = foregroundRules.idleClockRuns(inForeground);
+        if (counting && !idleClockRunning) {
+            mainThread.postDelayed(idleStop, ForegroundRules.IDLE_STOP_MS);
+            idleClockRunning = true;
+        } else if (!counting && idleClockRunning) {
+            mainThread.removeCallbacks(idleStop);
+            idleClockRunning = false;
+        }
+    }
+
     private void refresh() {
         if (session == null) return;
         updateSession();
         Notification notification = buildNotification();
-        boolean playing = snapshot != null && snapshot.playing;
-        boolean keepForeground = playing || settings == null || !settings.stopForegroundOnPause;
-        if (keepForeground) {
+        foregroundRules.setTransientLoss(audioFocus != null && audioFocus.isTransientlyLost());
+        if (foregroundRules.inForeground(inForeground)) {
             enterForeground(notification);
         } else {
             if (inForeground) {
@@ -186,6 +313,17 @@ public class MediaPlaybackService extends Service {
             NotificationManager manager = getSystemService(NotificationManager.class);
             if (manager != null) manager.notify(NOTIFICATION_ID, notification);
         }
+        followIdleClock();
+    }
+
+    /** The picture at a size the notification and lock screen can use; a full camera picture would take tens of MB. */
+    private static Bitmap decodeArtwork(String path) {
+        BitmapFactory.Options bounds = new BitmapFactory.Options();
+        bounds.inJustDecodeBounds = true;
+        BitmapFactory.decodeFile(path, bounds);
+        BitmapFactory.Options options = new BitmapFactory.Options();
+        options.inSampleSize = ArtworkScale.sampleSizeFor((int) bounds.outWidth, (int) bounds.outHeight, ArtworkScale.MAX_SIDE);
+        return BitmapFactory.decodeFile(path, options);
     }
 
     private void enterForeground() {
@@ -221,17 +359,23 @@ public class MediaPlaybackService extends Service {
         }
         MediaSessionPlugin.PlaybackSnapshot state = snapshot;
         if (state == null) return;
-        long actions = PlaybackStateCompat.ACTION_PLAY_PAUSE;
+        List<String> buttons = new ArrayList<>();
         for (MediaSessionPlugin.Control control : state.controls) {
-            actions |= actionOf(control.action);
+            buttons.add(control.action);
         }
-        if (state.seekable) actions |= PlaybackStateCompat.ACTION_SEEK_TO;
-        session.setPlaybackState(
-            new PlaybackStateCompat.Builder()
-                .setActions(actions)
-                .setState(stateOf(state), state.positionMs, state.playing ? state.speed : 0F)
-                .build()
-        );
+        long actions = 0L;
+        for (String action : SessionActions.of(buttons, state.seekable)) {
+            actions |= actionOf(action);
+        }
+        PlaybackStateCompat.Builder builder = new PlaybackStateCompat.Builder()
+            .setActions(actions)
+            .setState(stateOf(state), state.positionMs, state.playing ? state.speed : 0F);
+        if (SessionActions.needsCustomStop(buttons)) {
+            builder.addCustomAction(
+                new PlaybackStateCompat.CustomAction.Builder(SessionActions.STOP, "Stop", drawableOf("drawable/audio_service_stop")).build()
+            );
+        }
+        session.setPlaybackState(builder.build());
     }
 
     private Notification buildNotification() {
@@ -284,7 +428,7 @@ public class MediaPlaybackService extends Service {
     }
 
     private int smallIcon() {
-        String name = settings == null ? "mipmap/ic_launcher" : settings.smallIcon;
+        String name = settings == null ? MediaSessionPlugin.DEFAULT_SMALL_ICON : settings.smallIcon;
         int id = resourceId(name);
         return id != 0 ? id : android.R.drawable.ic_media_play;
     }
@@ -320,6 +464,8 @@ public class MediaPlaybackService extends Service {
                 return PlaybackStateCompat.ACTION_SKIP_TO_PREVIOUS;
             case "play":
                 return PlaybackStateCompat.ACTION_PLAY;
+            case "playPause":
+                return PlaybackStateCompat.ACTION_PLAY_PAUSE;
             case "pause":
                 return PlaybackStateCompat.ACTION_PAUSE;
             case "stop":
@@ -341,7 +487,8 @@ public class MediaPlaybackService extends Service {
             case "completed":
                 return PlaybackStateCompat.STATE_STOPPED;
             case "idle":
-                return PlaybackStateCompat.STATE_NONE;
+                // Idle after a failed track: paused, so that the lock screen offers Play to try again.
+                return PlaybackStateCompat.STATE_PAUSED;
             default:
                 return state.playing ? PlaybackStateCompat.STATE_PLAYING : PlaybackStateCompat.STATE_PAUSED;
         }
@@ -393,6 +540,11 @@ public class MediaPlaybackService extends Service {
         @Override
         public void onRewind() {
             send("rewind", null);
+        }
+
+        @Override
+        public void onCustomAction(String action, Bundle extras) {
+            if (SessionActions.STOP.equals(action)) send("stop", null);
         }
     }
 }

@@ -1,23 +1,20 @@
 package com.brindlecove.plugins.mediasession;
 
-import android.Manifest;
 import android.content.ComponentName;
 import android.content.Context;
 import android.content.Intent;
 import android.content.ServiceConnection;
-import android.os.Build;
+import android.os.Handler;
 import android.os.IBinder;
+import android.os.Looper;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
-import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.getcapacitor.annotation.Permission;
-import com.getcapacitor.annotation.PermissionCallback;
 import java.util.ArrayList;
 import java.util.List;
 import org.json.JSONException;
@@ -28,26 +25,38 @@ import org.json.JSONObject;
  * (a mediaPlayback service) and mirrors the player in the media notification and session.
  * The user's commands come back to the web layer as "command" events.
  */
-@CapacitorPlugin(
-    name = "MediaSession",
-    permissions = { @Permission(alias = MediaSessionPlugin.NOTIFICATIONS, strings = { Manifest.permission.POST_NOTIFICATIONS }) }
-)
+@CapacitorPlugin(name = "MediaSession")
 public class MediaSessionPlugin extends Plugin {
 
-    static final String NOTIFICATIONS = "notifications";
     private static final String TAG = "MediaSession";
+    /** A white-on-transparent drawable: a launcher icon in the status bar is a blob, and can crash Android 8.0's System UI. */
+    static final String DEFAULT_SMALL_ICON = "drawable/ic_stat_music_note";
 
+    // Capacitor calls the plugin on its own thread; the service and the binding live on the main thread.
+    private final Handler mainThread = new Handler(Looper.getMainLooper());
     private MediaPlaybackService service;
     private ServiceSettings settings;
-    private PlaybackSnapshot pendingState;
-    private TrackMetadata pendingMetadata;
+    private volatile PlaybackSnapshot pendingState;
+    private volatile TrackMetadata pendingMetadata;
     private boolean bound = false;
+    /** Stopped while the service was still connecting: it is ended as soon as it connects. */
+    private boolean endWhenConnected = false;
+    /** Numbers each foreground start, so that the service can tell the stopped one from a later one. */
+    private int startToken = 0;
 
     private final ServiceConnection connection = new ServiceConnection() {
         @Override
         public void onServiceConnected(ComponentName name, IBinder binder) {
             if (!(binder instanceof MediaPlaybackService.LocalBinder)) return;
-            service = ((MediaPlaybackService.LocalBinder) binder).getService();
+            MediaPlaybackService connected = ((MediaPlaybackService.LocalBinder) binder).getService();
+            if (endWhenConnected) {
+                // Started in the foreground, then stopped before it connected: it would stay there otherwise.
+                endWhenConnected = false;
+                unbind();
+                connected.endStart(startToken);
+                return;
+            }
+            service = connected;
             service.attach(MediaSessionPlugin.this, settings);
             if (pendingMetadata != null) service.setMetadata(pendingMetadata);
             if (pendingState != null) service.setPlaybackState(pendingState);
@@ -61,17 +70,25 @@ public class MediaSessionPlugin extends Plugin {
 
     @PluginMethod
     public void start(PluginCall call) {
+        ServiceSettings started;
         try {
-            settings = ServiceSettings.from(call);
+            started = ServiceSettings.from(call);
         } catch (IllegalArgumentException error) {
             call.reject(error.getMessage());
             return;
         }
+        mainThread.post(() -> startOnMain(call, started));
+    }
+
+    private void startOnMain(PluginCall call, ServiceSettings started) {
+        settings = started;
+        endWhenConnected = false;
         Context context = getContext();
         Intent intent = new Intent(context, MediaPlaybackService.class);
         // The service must show its notification, on its channel, before it is bound.
         settings.putInto(intent);
         try {
+            if (service == null && !bound) intent.putExtra(MediaPlaybackService.START_TOKEN, ++startToken);
             if (service != null) {
                 service.attach(this, settings);
             } else if (!bound) {
@@ -92,15 +109,11 @@ public class MediaSessionPlugin extends Plugin {
 
     @PluginMethod
     public void setMetadata(PluginCall call) {
-        TrackMetadata metadata = new TrackMetadata(
-            call.getString("title", ""),
-            call.getString("artist", ""),
-            call.getString("album", ""),
-            call.getString("artworkPath"),
-            call.getLong("durationMs", 0L)
-        );
+        TrackMetadata metadata = TrackMetadata.from(call);
         pendingMetadata = metadata;
-        if (service != null) service.setMetadata(metadata);
+        mainThread.post(() -> {
+            if (service != null) service.setMetadata(metadata);
+        });
         call.resolve();
     }
 
@@ -114,7 +127,9 @@ public class MediaSessionPlugin extends Plugin {
             return;
         }
         pendingState = snapshot;
-        if (service != null) service.setPlaybackState(snapshot);
+        mainThread.post(() -> {
+            if (service != null) service.setPlaybackState(snapshot);
+        });
         call.resolve();
     }
 
@@ -122,28 +137,15 @@ public class MediaSessionPlugin extends Plugin {
     public void stop(PluginCall call) {
         pendingState = null;
         pendingMetadata = null;
-        release();
+        mainThread.post(this::release);
         call.resolve();
     }
 
+    /** A media-session notification is exempt from POST_NOTIFICATIONS (Android 13+): nothing to ask. */
     @PluginMethod
     public void requestNotificationPermission(PluginCall call) {
-        // Before Android 13 notifications need no runtime permission.
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED) {
-            resolveGranted(call, true);
-            return;
-        }
-        requestPermissionForAlias(NOTIFICATIONS, call, "notificationPermissionAnswered");
-    }
-
-    @PermissionCallback
-    private void notificationPermissionAnswered(PluginCall call) {
-        resolveGranted(call, getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
-    }
-
-    private void resolveGranted(PluginCall call, boolean granted) {
         JSObject answer = new JSObject();
-        answer.put("granted", granted);
+        answer.put("granted", true);
         call.resolve(answer);
     }
 
@@ -155,29 +157,49 @@ public class MediaSessionPlugin extends Plugin {
         notifyListeners("command", event);
     }
 
+    /** Called by the service when audio focus changes or the output becomes noisy. */
+    void sendInterruption(String type) {
+        JSObject event = new JSObject();
+        event.put("type", type);
+        notifyListeners("interruption", event);
+    }
+
     /** The service ends itself when the notification is removed; forget it. */
     void serviceEnded() {
         release();
     }
 
     private void release() {
-        if (bound) {
-            try {
-                getContext().unbindService(connection);
-            } catch (IllegalArgumentException error) {
-                Logger.debug(TAG, "Service was not bound");
-            }
-            bound = false;
+        if (bound && service == null) {
+            // Still connecting: keep the binding, and end the service once it is there.
+            endWhenConnected = true;
+            return;
         }
+        unbind();
         if (service != null) {
             service.end();
             service = null;
         }
     }
 
+    private void unbind() {
+        if (!bound) return;
+        try {
+            getContext().unbindService(connection);
+        } catch (IllegalArgumentException error) {
+            Logger.debug(TAG, "Service was not bound");
+        }
+        bound = false;
+    }
+
     @Override
     protected void handleOnDestroy() {
-        release();
+        endWhenConnected = false;
+        unbind();
+        if (service != null) {
+            service.end();
+            service = null;
+        }
         super.handleOnDestroy();
     }
 
@@ -221,7 +243,7 @@ public class MediaSessionPlugin extends Plugin {
         }
 
         static ServiceSettings fallback(String channelId, String channelName) {
-            return new ServiceSettings(channelId, channelName, null, "mipmap/ic_launcher", true, true, true);
+            return new ServiceSettings(channelId, channelName, null, DEFAULT_SMALL_ICON, true, true, true);
         }
 
         /** Null when the intent carries no settings (a media button's intent). */
@@ -235,7 +257,7 @@ public class MediaSessionPlugin extends Plugin {
                 channelId,
                 channelName,
                 intent.getStringExtra("channelDescription"),
-                smallIcon == null ? "mipmap/ic_launcher" : smallIcon,
+                smallIcon == null ? DEFAULT_SMALL_ICON : smallIcon,
                 intent.getBooleanExtra("ongoing", true),
                 intent.getBooleanExtra("stopForegroundOnPause", true),
                 intent.getBooleanExtra("clickStartsActivity", true)
@@ -252,7 +274,7 @@ public class MediaSessionPlugin extends Plugin {
                 channelId,
                 channelName,
                 call.getString("channelDescription"),
-                call.getString("smallIcon", "mipmap/ic_launcher"),
+                call.getString("smallIcon", DEFAULT_SMALL_ICON),
                 Boolean.TRUE.equals(call.getBoolean("ongoing", true)),
                 Boolean.TRUE.equals(call.getBoolean("stopForegroundOnPause", true)),
                 Boolean.TRUE.equals(call.getBoolean("clickStartsActivity", true))
@@ -275,6 +297,16 @@ public class MediaSessionPlugin extends Plugin {
             this.album = album;
             this.artworkPath = artworkPath;
             this.durationMs = durationMs;
+        }
+
+        static TrackMetadata from(PluginCall call) {
+            return new TrackMetadata(
+                call.getString("title", ""),
+                call.getString("artist", ""),
+                call.getString("album", ""),
+                call.getString("artworkPath"),
+                CallNumbers.longOf(call, "durationMs", 0L)
+            );
         }
     }
 
@@ -337,7 +369,7 @@ public class MediaSessionPlugin extends Plugin {
             return new PlaybackSnapshot(
                 Boolean.TRUE.equals(call.getBoolean("playing", false)),
                 call.getString("processingState", "idle"),
-                call.getLong("positionMs", 0L),
+                CallNumbers.longOf(call, "positionMs", 0L),
                 speed == null ? 1.0F : speed.floatValue(),
                 controls,
                 compact,

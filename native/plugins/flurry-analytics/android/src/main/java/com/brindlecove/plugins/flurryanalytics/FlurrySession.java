@@ -1,11 +1,13 @@
 package com.brindlecove.plugins.flurryanalytics;
 
+import android.app.Activity;
 import android.content.Context;
 import android.os.Handler;
 import android.os.Looper;
 import com.flurry.android.FlurryAgent;
 import com.flurry.android.FlurryEventRecordStatus;
 import com.getcapacitor.Logger;
+import java.lang.ref.WeakReference;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -15,7 +17,9 @@ import java.util.Map;
  * One Flurry agent for the app. The web side asks for the agent first and sends
  * its settings right after; the settings that only the builder takes are
  * collected for a moment, then the agent is built. Events logged in that moment
- * wait and go out once it is built.
+ * wait and go out once it is built. Built this late, the agent would miss the launch
+ * session: it is built with the activity and starts its session at once, as Flurry's
+ * own late-start path does.
  */
 class FlurrySession {
 
@@ -27,6 +31,7 @@ class FlurrySession {
     private final Handler main = new Handler(Looper.getMainLooper());
     private final List<Event> waiting = new ArrayList<>();
     private String apiKey;
+    private WeakReference<Activity> activity = new WeakReference<>(null);
     private boolean built;
     private Boolean includeBackgroundSessions;
     private Boolean dataSaleOptOut;
@@ -35,12 +40,13 @@ class FlurrySession {
         this.context = context.getApplicationContext();
     }
 
-    synchronized void build(String key) {
+    synchronized void build(String key, Activity current) {
         if (key == null || key.trim().isEmpty()) {
             throw new FlurryException("NO_API_KEY", "The Flurry API key is empty: analytics stay off");
         }
         if (apiKey != null) return;
         apiKey = key.trim();
+        activity = new WeakReference<>(current);
         main.postDelayed(this::buildNow, SETTLE_MS);
     }
 
@@ -50,7 +56,8 @@ class FlurrySession {
             FlurryAgent.Builder builder = new FlurryAgent.Builder().withLogEnabled(false);
             if (includeBackgroundSessions != null) builder.withIncludeBackgroundSessionsInMetrics(includeBackgroundSessions);
             if (dataSaleOptOut != null) builder.withDataSaleOptOut(dataSaleOptOut);
-            builder.build(context, apiKey);
+            Activity current = activity.get();
+            builder.withSessionForceStart(true).build(current != null && !current.isFinishing() ? current : context, apiKey);
             built = true;
         } catch (RuntimeException error) {
             Logger.error(TAG, "Flurry did not start; events are dropped", error);

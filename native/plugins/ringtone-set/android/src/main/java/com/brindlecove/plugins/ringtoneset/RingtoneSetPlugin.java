@@ -48,8 +48,7 @@ public class RingtoneSetPlugin extends Plugin {
     }
 
     private void set(PluginCall call, SoundKind kind) {
-        String path = call.getString("path");
-        String mimeType = call.getString("mimeType");
+        SoundRequest request = SoundRequest.from(call);
         // Ask before copying anything, so that a refusal leaves no file behind.
         if (!setter.canWriteSettings()) {
             openWriteSettingsScreen();
@@ -57,7 +56,7 @@ public class RingtoneSetPlugin extends Plugin {
             return;
         }
         try {
-            boolean set = setter.set(kind, path, mimeType);
+            boolean set = setter.set(kind, request.path, request.mimeType);
             JSObject answer = new JSObject();
             answer.put("value", set);
             call.resolve(answer);

@@ -12,16 +12,14 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
 import com.startapp.sdk.ads.banner.Banner;
 import com.startapp.sdk.ads.banner.BannerListener;
-import com.startapp.sdk.ads.banner.BannerStandard;
 import com.startapp.sdk.ads.banner.Cover;
 import com.startapp.sdk.ads.banner.Mrec;
+import com.startapp.sdk.ads.banner.bannerstandard.BannerStandard;
 import com.startapp.sdk.adsbase.Ad;
 import com.startapp.sdk.adsbase.StartAppAd;
 import com.startapp.sdk.adsbase.StartAppSDK;
 import com.startapp.sdk.adsbase.adlisteners.AdDisplayListener;
 import com.startapp.sdk.adsbase.adlisteners.AdEventListener;
-import java.util.HashMap;
-import java.util.Map;
 
 /**
  * The app's use of the StartApp SDK: one SDK start, interstitials and banners kept
@@ -46,9 +44,9 @@ class StartioAds {
     private final Context context;
     private final View webView;
     private final Handler main = new Handler(Looper.getMainLooper());
-    private final Map<Integer, StartAppAd> interstitials = new HashMap<>();
-    private final Map<Integer, BannerStandard> banners = new HashMap<>();
     private int lastAdId;
+    private final LoadedAds<StartAppAd> interstitials = new LoadedAds<>(this::nextAdId);
+    private final LoadedAds<BannerStandard> banners = new LoadedAds<>(this::nextAdId);
     private String startFailure;
 
     StartioAds(Context context, View webView) {
@@ -84,27 +82,26 @@ class StartioAds {
     }
 
     /** An SDK that never calls back must not leave the web side waiting. */
-    private void limitTime(LoadCallback callback, String what) {
-        main.postDelayed(() -> callback.onFailed("TIMEOUT", "No answer from StartApp for the " + what), LOAD_TIME_LIMIT_MS);
+    private void limitTime(LoadedAds<?>.Load load, String what) {
+        main.postDelayed(() -> load.failed("TIMEOUT", "No answer from StartApp for the " + what), LOAD_TIME_LIMIT_MS);
     }
 
     void loadInterstitial(AdOptions options, LoadCallback callback) {
         requireStarted();
         StartAppAd ad = new StartAppAd(context);
+        LoadedAds<StartAppAd>.Load load = interstitials.load(callback);
         ad.loadAd(StartAppAd.AdMode.AUTOMATIC, options.toSdk(), new AdEventListener() {
             @Override
             public void onReceiveAd(Ad loaded) {
-                int adId = nextAdId();
-                interstitials.put(adId, ad);
-                callback.onLoaded(adId, new JSObject());
+                load.received(ad, new JSObject());
             }
 
             @Override
             public void onFailedToReceiveAd(Ad failed) {
-                callback.onFailed("NO_FILL", "No interstitial: " + errorOf(failed));
+                load.failed("NO_FILL", "No interstitial: " + errorOf(failed));
             }
         });
-        limitTime(callback, "interstitial");
+        limitTime(load, "interstitial");
     }
 
     /** Shows the interstitial once; the SDK's answer is whether it was shown. */
@@ -131,17 +128,16 @@ class StartioAds {
     void loadBanner(int bannerType, AdOptions options, LoadCallback callback) {
         requireStarted();
         BannerStandard[] holder = new BannerStandard[1];
+        LoadedAds<BannerStandard>.Load load = banners.load(callback);
         BannerListener listener = new BannerListener() {
             @Override
             public void onReceiveAd(View view) {
-                int adId = nextAdId();
-                banners.put(adId, holder[0]);
-                callback.onLoaded(adId, attributesOf(bannerType, options));
+                load.received(holder[0], attributesOf(bannerType, options));
             }
 
             @Override
             public void onFailedToReceiveAd(View view) {
-                callback.onFailed("NO_FILL", "No banner: " + (holder[0] != null ? holder[0].getErrorMessage() : "unknown"));
+                load.failed("NO_FILL", "No banner: " + (holder[0] != null ? holder[0].getErrorMessage() : "unknown"));
             }
 
             @Override
@@ -165,7 +161,7 @@ class StartioAds {
         }
         int[] size = sizeOf(bannerType, options);
         holder[0].loadAd(size[0], size[1]);
-        limitTime(callback, "banner");
+        limitTime(load, "banner");
     }
 
     /** The banner's size in density-independent pixels: the SDK's size for its kind, or larger when asked. */
@@ -233,7 +229,7 @@ class StartioAds {
 
     void release() {
         main.removeCallbacksAndMessages(null);
-        for (Integer adId : banners.keySet().toArray(new Integer[0])) detachBanner(adId);
+        for (Integer adId : banners.adIds()) detachBanner(adId);
         interstitials.clear();
     }
 

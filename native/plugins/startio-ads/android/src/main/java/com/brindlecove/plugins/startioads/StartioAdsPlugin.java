@@ -44,7 +44,7 @@ public class StartioAdsPlugin extends Plugin {
 
     @PluginMethod
     public void showInterstitial(PluginCall call) {
-        Integer adId = call.getInt("adId");
+        Integer adId = AdArguments.adId(call);
         if (adId == null) {
             call.reject("adId is missing", "BAD_ARGUMENT");
             return;
@@ -58,7 +58,7 @@ public class StartioAdsPlugin extends Plugin {
 
     @PluginMethod
     public void loadBanner(PluginCall call) {
-        Integer bannerType = call.getInt("bannerType");
+        Integer bannerType = AdArguments.bannerType(call);
         AdOptions preferences = preferencesOf(call);
         if (preferences == null) return;
         if (bannerType == null) {
@@ -78,17 +78,10 @@ public class StartioAdsPlugin extends Plugin {
 
     @PluginMethod
     public void attachBannerView(PluginCall call) {
-        Integer adId = call.getInt("adId");
-        JSObject frame = call.getObject("frame");
-        if (adId == null || frame == null) {
-            call.reject("adId and frame are required", "BAD_ARGUMENT");
-            return;
-        }
-        BannerFrame place;
-        try {
-            place = new BannerFrame(frame.getDouble("left"), frame.getDouble("top"), frame.getDouble("width"), frame.getDouble("height"));
-        } catch (JSONException error) {
-            call.reject("frame needs left, top, width and height", "BAD_ARGUMENT");
+        Integer adId = AdArguments.adId(call);
+        BannerFrame place = AdArguments.frame(call);
+        if (adId == null || place == null) {
+            call.reject("adId and a frame with left, top, width and height are required", "BAD_ARGUMENT");
             return;
         }
         onMain(call, () -> {
@@ -99,7 +92,7 @@ public class StartioAdsPlugin extends Plugin {
 
     @PluginMethod
     public void detachBannerView(PluginCall call) {
-        Integer adId = call.getInt("adId");
+        Integer adId = AdArguments.adId(call);
         if (adId == null) {
             call.reject("adId is missing", "BAD_ARGUMENT");
             return;
@@ -116,9 +109,8 @@ public class StartioAdsPlugin extends Plugin {
     }
 
     private AdOptions preferencesOf(PluginCall call) {
-        JSObject preferences = call.getObject("preferences", new JSObject());
         try {
-            return AdOptions.from(preferences);
+            return AdArguments.preferences(call);
         } catch (JSONException error) {
             call.reject("Unreadable ad preferences: " + error.getMessage(), "BAD_ARGUMENT");
             return null;

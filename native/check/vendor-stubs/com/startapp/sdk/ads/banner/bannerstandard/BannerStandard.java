@@ -1,4 +1,4 @@
-package com.startapp.sdk.ads.banner;
+package com.startapp.sdk.ads.banner.bannerstandard;
 
 /** Stub for type-checking only: a banner is a view. */
 public abstract class BannerStandard extends android.widget.FrameLayout {
