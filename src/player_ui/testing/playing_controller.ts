@@ -28,9 +28,11 @@ export async function playingController({ artworkQuietPeriodMs, withPictures }: 
   };
   const record = audioPlayerRecord();
   const artworkLoader = new FakeArtworkLoader();
+  const navigationState = new NavigationStateHolder();
+  const holder = new AudioHandlerHolder();
   const controller = new PlayerController(record, {
-    navigationState: new NavigationStateHolder(),
-    holder: new AudioHandlerHolder(),
+    navigationState,
+    holder,
     startAudioService,
     artworkLoader,
     artworkQuietPeriodMs,
@@ -40,6 +42,6 @@ export async function playingController({ artworkQuietPeriodMs, withPictures }: 
   await flushPromises();
   const engine = engines[0];
   if (engine === undefined) throw new Error('the list did not start');
-  return { controller, engine };
+  return { controller, engine, navigationState, holder };
 }
 
