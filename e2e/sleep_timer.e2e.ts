@@ -97,6 +97,7 @@ describe('the sleep timer fade', () => {
     const okAt = (await samples(page)).length;
     await startCountdown(page, player, 4);
     await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
     const run = (await samples(page)).slice(okAt);
 
     // The label steps down to 0, and the pause comes after it, with nothing left to hear by then.
@@ -106,6 +107,11 @@ describe('the sleep timer fade', () => {
     const atZero = counting.filter((sample) => sample.label === '0 min : 0 sec');
     const lastHeard = atZero.slice(-4).map((sample) => sample.level);
     expect(Math.max(...lastHeard)).toBeLessThan(0.15 * full);
+    // Putting the level back after the pause is not heard either.
+    const lastCounting = run.findLastIndex((sample) => sample.label.startsWith('0 min'));
+    const afterPause = run.slice(lastCounting + 1).map((sample) => sample.level);
+    expect(afterPause.length).toBeGreaterThan(5);
+    expect(Math.max(...afterPause)).toBeLessThan(0.15 * full);
 
     // Smooth: each half second is no louder than the one before (the rain itself wavers a little),
     // and no two samples 50 ms apart differ by what a cut would make.
@@ -120,7 +126,7 @@ describe('the sleep timer fade', () => {
     const steps = counting.slice(1).map((sample, index) => Math.abs(sample.level - (counting[index]?.level ?? 0)));
     expect(Math.max(...steps)).toBeLessThan(0.4 * full);
     console.log(
-      `sleep fade: full level ${full.toFixed(4)}, per half second ${defined.map((level) => (level / full).toFixed(2)).join(' ')}, largest 50 ms step ${(Math.max(...steps) / full).toFixed(2)} of full`,
+      `sleep fade: full level ${full.toFixed(4)}, per half second ${defined.map((level) => (level / full).toFixed(2)).join(' ')}, largest 50 ms step ${(Math.max(...steps) / full).toFixed(2)} of full, after the pause at most ${(Math.max(...afterPause) / full).toFixed(3)}`,
     );
 
     await player.getByRole('button', { name: 'Play', exact: true }).click();
