@@ -19,7 +19,12 @@ const playerPage = (page: Page): Locator => page.locator(`.page-frame[data-route
 function tapOutput() {
   const taps: AnalyserNode[] = [];
   const samples: { at: number; level: number; label: string }[] = [];
-  const connect = AudioNode.prototype.connect as (this: AudioNode, target: AudioNode, output?: number, input?: number) => AudioNode;
+  const connect = Object.getOwnPropertyDescriptor(AudioNode.prototype, 'connect')?.value as (
+    this: AudioNode,
+    target: AudioNode | AudioParam,
+    output?: number,
+    input?: number,
+  ) => AudioNode;
   AudioNode.prototype.connect = function tappedConnect(this: AudioNode, target: AudioNode | AudioParam, output?: number, input?: number) {
     if (target instanceof AudioDestinationNode) {
       const analyser = this.context.createAnalyser();
@@ -27,8 +32,8 @@ function tapOutput() {
       connect.call(this, analyser);
       taps.push(analyser);
     }
-    return connect.call(this, target as AudioNode, output, input);
-  } as typeof AudioNode.prototype.connect;
+    return connect.call(this, target, output, input);
+  };
   const level = () => {
     const tap = taps[taps.length - 1];
     if (tap === undefined) return 0;
@@ -115,13 +120,13 @@ describe('the sleep timer fade', () => {
 
     // Smooth: each half second is no louder than the one before (the rain itself wavers a little),
     // and no two samples 50 ms apart differ by what a cut would make.
-    const halves: number[] = [];
+    const halves = new Map<number, number>();
     const start = counting[0]?.at ?? 0;
     for (const sample of counting) {
       const index = Math.floor((sample.at - start) / 500);
-      halves[index] = Math.max(halves[index] ?? 0, sample.level);
+      halves.set(index, Math.max(halves.get(index) ?? 0, sample.level));
     }
-    const defined = halves.filter((level) => level !== undefined);
+    const defined = [...halves.entries()].sort(([a], [b]) => a - b).map(([, level]) => level);
     for (let index = 1; index < defined.length; index += 1) expect(defined[index]).toBeLessThan((defined[index - 1] ?? 0) * 1.25 + 0.05 * full);
     const steps = counting.slice(1).map((sample, index) => Math.abs(sample.level - (counting[index]?.level ?? 0)));
     expect(Math.max(...steps)).toBeLessThan(0.4 * full);
