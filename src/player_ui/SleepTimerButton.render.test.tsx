@@ -10,7 +10,7 @@ import { SleepTimerService } from '../audio/sleep_timer/sleep_timer_service';
 import { FakeOutputLevel } from '../audio/sleep_timer/testing/fake_output_level';
 import { FakeClock } from '../platform/clock/testing/fake_clock';
 import { SleepTimerButton } from './SleepTimerButton';
-import { LEFT_PAGE, SHOWN_PAGE } from './page_visibility';
+import { HIDDEN_PAGE, LEFT_PAGE, SHOWN_PAGE } from './page_visibility';
 import { SECOND } from '../audio/engine/playback_engine';
 import { PageVisibilityContext } from './use_page_visibility';
 import { playingController } from './testing/playing_controller';
@@ -99,11 +99,14 @@ describe('the sleep timer quick picks', () => {
 });
 
 describe('a sleep timer that outlives its page', () => {
-  it('is not drawn on a left page, and a page opened again shows the time left', async () => {
+  it.each([
+    ['left', LEFT_PAGE],
+    ['out of sight, the app in the background', HIDDEN_PAGE],
+  ])('is not drawn on a page %s, and a page shown again shows the time left', async (_case, unseen) => {
     const { controller, view, clock, sleepTimer, page } = await renderedButton();
     act(() => wheels.get('Seconds')?.({ detail: { value: 10 } }));
     act(() => view.getByText('Ok').click());
-    view.rerender(page(LEFT_PAGE));
+    view.rerender(page(unseen));
     act(() => clock.advance(3000));
     // Still counting, but the left page's label stands still.
     expect(sleepTimer.value).toMatchObject({ running: true, remaining: 7 * SECOND });

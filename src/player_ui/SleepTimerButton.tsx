@@ -31,9 +31,10 @@ export function SleepTimerButton() {
   const controller = usePlayerController();
   const sleepTimer = useSleepTimer();
   const { isActive } = useSelectedState(controller, ACTIVE_SLICE.select, ACTIVE_SLICE.equals);
-  const { left } = usePageVisibilityContext();
-  // The countdown goes on once the page is left (it pauses at its end all the same), but a left page draws nothing.
-  const timer = useSyncExternalStore(left ? noSubscription : sleepTimer.subscribe, () => sleepTimer.value);
+  const { left, shown } = usePageVisibilityContext();
+  // The countdown goes on once the page is left or the screen is off (it pauses at its end all
+  // the same), but a page nobody sees draws nothing; shown again, it reads the time left afresh.
+  const timer = useSyncExternalStore(shown && !left ? sleepTimer.subscribe : noSubscription, () => sleepTimer.value);
   const [sheetOpen, setSheetOpen] = useState(false);
   // What the wheels show; they open at 0:00:00 each time.
   const picked = useRef(0);
@@ -48,7 +49,7 @@ export function SleepTimerButton() {
 
   // Another list's countdown, or one of this list that another list's start has cancelled, is not this page's.
   const running = timer.running && isActive && timer.route === controller.route;
-  const shown = { remaining: timer.remaining, running };
+  const drawn = { remaining: timer.remaining, running };
   return (
     <>
       <IonButton
@@ -57,7 +58,7 @@ export function SleepTimerButton() {
         className="sleep-timer-button"
         disabled={!isActive}
         aria-haspopup={running ? undefined : 'dialog'}
-        aria-label={sleepTimerName(shown)}
+        aria-label={sleepTimerName(drawn)}
         onClick={() => {
           if (running) {
             sleepTimer.cancel();
@@ -71,7 +72,7 @@ export function SleepTimerButton() {
         <span aria-hidden="true" className="glyph sleep-timer-glyph">
           {running ? 'cancel' : 'timer'}
         </span>
-        <span className="sleep-timer-label">{sleepTimerLabel(shown)}</span>
+        <span className="sleep-timer-label">{sleepTimerLabel(drawn)}</span>
       </IonButton>
       <IonModal
         isOpen={sheetOpen}
