@@ -158,10 +158,10 @@ describe('keyboard journeys', () => {
     // On a phone Ionic's wheels count up with the up arrow, as a swipe up turns them.
     await press(page, 'ArrowUp', 'ArrowUp');
     await expect.poll(() => page.locator('ion-picker-column[aria-label="Seconds"]').evaluate((column: HTMLIonPickerColumnElement) => column.value)).toBe(2);
-    // Round the sheet: after Ok comes the first wheel again, and back.
+    // Round the sheet: after Ok comes the first quick pick again, and back.
     await tabTo(page, 'Ok');
     await press(page, 'Tab');
-    await focusIsOn(page, 'Hours');
+    await focusIsOn(page, '15 min');
     await press(page, 'Shift+Tab');
     await focusIsOn(page, 'Ok');
     await press(page, 'Enter');

@@ -318,12 +318,18 @@ const audioPlays = (page: Page) =>
     return played.some((media, index) => !media.paused && media.currentTime !== before[index]);
   });
 
-async function startSleepTimer(page: Page, player: Locator): Promise<void> {
+/** Turns the seconds wheel to `seconds`, a step or two at a time as a finger would, and presses "Ok". */
+async function startSleepTimer(page: Page, player: Locator, seconds = 2): Promise<void> {
   await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
-  await page.locator('ion-picker-column[aria-label="Seconds"] ion-picker-column-option').filter({ hasText: /^2$/ }).click();
+  const wheel = page.locator('ion-picker-column[aria-label="Seconds"]');
+  for (let value = Math.min(2, seconds); ; value = Math.min(value + 2, seconds)) {
+    await wheel.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${value}$`) }).click();
+    await expect.poll(() => wheel.evaluate((column: HTMLIonPickerColumnElement) => column.value)).toBe(value);
+    if (value === seconds) break;
+  }
   await page.waitForTimeout(400);
   await page.getByRole('button', { name: 'Ok' }).click();
-  await player.getByRole('button', { name: /^Sleep timer, 0 min : [12] sec left$/ }).waitFor();
+  await player.getByRole('button', { name: new RegExp(`^Sleep timer, 0 min : [${seconds - 1}${seconds}] sec left$`) }).waitFor();
 }
 
 const openFromDashboard = async (page: Page) => {
@@ -336,14 +342,14 @@ describe('a player page that is left', () => {
     ['stays on the dashboard, the router keeping the page', () => Promise.resolve()],
     ['opens the player again, the router dropping the old page', openFromDashboard],
     ['goes forward to it again', (page: Page) => page.goForward()],
-  ])('stops its sleep timer and its drawing when the user goes back and %s', async (_case, afterBack) => {
+  ])('keeps its sleep timer going to its end, and stops its drawing, when the user goes back and %s', async (_case, afterBack) => {
     const { page, context, pageErrors } = await openPhonePage(browser);
     await context.addInitScript(keepPlayedMedia);
     await page.reload();
     const player = await openPlayer(page);
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    await startSleepTimer(page, player);
+    await startSleepTimer(page, player, 6);
 
     await player.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(`**${MAIN_ROUTE}`);
@@ -352,25 +358,27 @@ describe('a player page that is left', () => {
     await expect.poll(() => playerPage(page).first().getAttribute('class')).toContain('ion-page-hidden');
     await page.waitForTimeout(300);
     const left = elapsed(page).last();
-    const elapsedWhenLeft = await left.textContent();
+    const timerLeft = playerPage(page).last().locator('.sleep-timer-label');
+    const [elapsedWhenLeft, timerWhenLeft] = [await left.textContent(), await timerLeft.textContent()];
     await afterBack(page);
 
-    // Well past the timer's two seconds: playback goes on.
-    await page.waitForTimeout(3500);
-    expect(await audioPlays(page)).toBe(true);
-    const players = await playerPage(page).count();
-    if (page.url().endsWith(MAIN_ROUTE)) {
-      // Its labels stand still.
-      expect(players).toBe(1);
-      expect(await left.textContent()).toBe(elapsedWhenLeft);
+    const onDashboard = page.url().endsWith(MAIN_ROUTE);
+    expect(await playerPage(page).count()).toBe(1);
+    if (onDashboard) {
+      // Its labels stand still, the countdown's too, while the countdown runs on.
+      await page.waitForTimeout(1500);
+      expect(await audioPlays(page)).toBe(true);
+      expect([await left.textContent(), await timerLeft.textContent()]).toEqual([elapsedWhenLeft, timerWhenLeft]);
     } else {
-      // Back on a player page: one page, following the playing list, with no countdown.
-      expect(players).toBe(1);
+      // Back on a player page: it shows the countdown again, with the time that is left.
+      await playerPage(page).getByRole('button', { name: /^Sleep timer, 0 min : [0-5] sec left$/ }).waitFor();
+    }
+    // At its end it pauses the playing list all the same.
+    await expect.poll(() => audioPlays(page), { timeout: 12_000 }).toBe(false);
+    if (!onDashboard) {
       const shown = playerPage(page);
-      await shown.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await shown.getByRole('button', { name: 'Play', exact: true }).waitFor();
       await shown.getByRole('button', { name: 'Sleep timer', exact: true }).waitFor();
-      const now = await elapsed(page).textContent();
-      await expect.poll(() => elapsed(page).textContent(), { timeout: 3000 }).not.toBe(now);
     }
     expect(pageErrors).toEqual([]);
     await context.close();

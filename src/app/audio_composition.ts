@@ -13,13 +13,15 @@ export interface AudioCompositionPorts {
   readonly files: FileStore;
   readonly environment: HandlerEnvironment;
   readonly applicationId: string;
+  /** Where the engine's Web Audio graph plays to: the sleep timer's output level. */
+  readonly outputDestination: (context: AudioContext) => AudioNode;
 }
 
 /** The audio service of the running platform: every platform plays with the web engine. */
-export function audioServiceStarterFor({ native, files, environment, applicationId }: AudioCompositionPorts): StartAudioService {
+export function audioServiceStarterFor({ native, files, environment, applicationId, outputDestination }: AudioCompositionPorts): StartAudioService {
   return audioServiceStarter({
     mediaSession: native ? new NativeMediaSession() : new WebMediaSession(files),
-    createEngine: () => loopingWebEngine({ onSourceFailed: reportUnplayableCopy }),
+    createEngine: () => loopingWebEngine({ onSourceFailed: reportUnplayableCopy }, { destination: outputDestination }),
     environment,
     applicationId,
   });

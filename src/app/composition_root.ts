@@ -25,6 +25,8 @@ import { CapacitorUrlLauncher } from '../platform/url_launcher/native/capacitor_
 import { AlbumArtLoader } from '../audio/album_art/album_art_loader';
 import { WorkerPictureExtractor } from '../audio/album_art/browser/worker_picture_extractor';
 import { AudioHandlerHolder } from '../audio/handler/audio_handler_holder';
+import { GainOutputLevel } from '../audio/sleep_timer/browser/gain_output_level';
+import { sleepTimerKeeper } from '../audio/sleep_timer/sleep_timer_service';
 import type { StartAudioService } from '../audio/handler/audio_service';
 import { FetchAssetReader } from '../platform/assets/browser/fetch_asset_reader';
 import { createWebFileStore } from '../platform/files/browser/opfs_file_store';
@@ -58,9 +60,18 @@ export function createAppServices(): AppServices {
   // The audio stack (engine, handler, media session) loads with the first playback, not with
   // the splash; a failed load is tried again at the next start.
   let audioService: Promise<StartAudioService> | null = null;
+  // The sleep timer's fade: a gain at the end of every engine's graph.
+  const outputLevel = new GainOutputLevel();
+  const holder = new AudioHandlerHolder();
   const startAudioService: StartAudioService = async (navigationState, initialIndex, items) => {
     audioService ??= import('./audio_composition').then(({ audioServiceStarterFor }) =>
-      audioServiceStarterFor({ native, files, environment: { platform, lifecycle }, applicationId: buildSettings().applicationId }),
+      audioServiceStarterFor({
+        native,
+        files,
+        environment: { platform, lifecycle },
+        applicationId: buildSettings().applicationId,
+        outputDestination: outputLevel.destination,
+      }),
     );
     let start: StartAudioService;
     try {
@@ -91,9 +102,10 @@ export function createAppServices(): AppServices {
     assets,
     files,
     playback: {
-      holder: new AudioHandlerHolder(),
+      holder,
       startAudioService,
       artworkLoader: new AlbumArtLoader({ assets, extractor: new WorkerPictureExtractor(), files }),
+      sleepTimerFor: sleepTimerKeeper({ clock: systemClock, holder, outputLevel }),
     },
     clock: systemClock,
     random: Math.random,

@@ -12,7 +12,7 @@ import { MessageBar } from './MessageBar';
 import { usePanelAnimation } from './use_panel_animation';
 import { playerSlice } from '../audio/player/player_state';
 import { useSelectedState } from '../lib/use_state';
-import { PlayerControllerContext, usePlayerController } from './player_context';
+import { PlayerControllerContext, SleepTimerContext, usePlayerController } from './player_context';
 import { ProgressBar } from './ProgressBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
@@ -30,17 +30,21 @@ import './player_page.css';
 
 /** The audio player's page: one controller, closed with the page. */
 export function PlayerPage({ record }: { record: AudioPlayerRecord }) {
-  const visibility = usePageVisibility(useShell().services.lifecycle);
+  const { services, navigationState } = useShell();
+  const visibility = usePageVisibility(services.lifecycle);
   const controller = usePageController(record, visibility.left);
+  const sleepTimer = services.playback.sleepTimerFor(navigationState);
   useEffect(() => controller.showPositions(visibility.shown), [controller, visibility.shown]);
   const [announcer] = useState(() => new Announcer());
   return (
     <PlayerControllerContext.Provider value={controller}>
-      <PageVisibilityContext.Provider value={visibility}>
-        <AnnouncerContext.Provider value={announcer}>
-          <PlayerPageBody record={record} announcer={announcer} />
-        </AnnouncerContext.Provider>
-      </PageVisibilityContext.Provider>
+      <SleepTimerContext.Provider value={sleepTimer}>
+        <PageVisibilityContext.Provider value={visibility}>
+          <AnnouncerContext.Provider value={announcer}>
+            <PlayerPageBody record={record} announcer={announcer} />
+          </AnnouncerContext.Provider>
+        </PageVisibilityContext.Provider>
+      </SleepTimerContext.Provider>
     </PlayerControllerContext.Provider>
   );
 }

@@ -1,13 +1,22 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../shell/on_demand_ionic';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent } from 'react';
 import { playerSlice } from '../audio/player/player_state';
 import { useSelectedState } from '../lib/use_state';
-import { usePlayerController } from './player_context';
+import { usePlayerController, useSleepTimer } from './player_context';
 import { SLEEP_TIMER_CANCELLED, SLEEP_TIMER_ENDED, sleepTimerSetAnnouncement } from './announcements';
 import { useAnnouncer } from './LiveRegion';
-import { PICKER_HOURS, PICKER_MINUTES, PICKER_SECONDS, pickedDuration, SleepCountdown, sleepTimerName } from './sleep_timer';
+import {
+  PICKER_HOURS,
+  PICKER_MINUTES,
+  PICKER_SECONDS,
+  pickedDuration,
+  QUICK_PICK_MINUTES,
+  sleepTimerLabel,
+  sleepTimerName,
+  wheelsForMinutes,
+} from './sleep_timer';
 import { copyPageTheme } from './SpeedMenu';
 import { focusControl } from '../shell/ionic_focus';
 import { usePageVisibilityContext } from './use_page_visibility';
@@ -15,13 +24,17 @@ import './player_controls.css';
 
 const ACTIVE_SLICE = playerSlice('isActive');
 
+const noSubscription = () => () => undefined;
+
 /** Pauses playback when a picked time has run down; pressed while running, it stops the countdown. */
 export function SleepTimerButton() {
   const controller = usePlayerController();
+  const sleepTimer = useSleepTimer();
   const { isActive } = useSelectedState(controller, ACTIVE_SLICE.select, ACTIVE_SLICE.equals);
-  const { left } = usePageVisibilityContext();
-  const [countdown] = useState(() => new SleepCountdown());
-  useSyncExternalStore(countdown.subscribe, () => countdown.value);
+  const { left, shown } = usePageVisibilityContext();
+  // The countdown goes on once the page is left or the screen is off (it pauses at its end all
+  // the same), but a page nobody sees draws nothing; shown again, it reads the time left afresh.
+  const timer = useSyncExternalStore(shown && !left ? sleepTimer.subscribe : noSubscription, () => sleepTimer.value);
   const [sheetOpen, setSheetOpen] = useState(false);
   // What the wheels show; they open at 0:00:00 each time.
   const picked = useRef(0);
@@ -29,16 +42,14 @@ export function SleepTimerButton() {
   const sheetRef = useRef<HTMLDivElement>(null);
   const announcer = useAnnouncer();
 
-  // No countdown while another list (or none) plays: it would pause someone else's playback.
-  // It also ends with the page: once the user has gone back from it (the router may keep
-  // it mounted a while) or it is gone, the timer can no longer show itself, and pausing
-  // playback from an invisible timer would surprise the user.
-  useLayoutEffect(() => {
-    if (!isActive || left) countdown.cancel();
-  });
-  useEffect(() => () => countdown.cancel(), [countdown]);
+  useEffect(() => {
+    if (left) return undefined;
+    return sleepTimer.onRunOut(() => announcer.announce(SLEEP_TIMER_ENDED));
+  }, [sleepTimer, announcer, left]);
 
-  const running = countdown.running;
+  // Another list's countdown, or one of this list that another list's start has cancelled, is not this page's.
+  const running = timer.running && isActive && timer.route === controller.route;
+  const drawn = { remaining: timer.remaining, running };
   return (
     <>
       <IonButton
@@ -47,10 +58,10 @@ export function SleepTimerButton() {
         className="sleep-timer-button"
         disabled={!isActive}
         aria-haspopup={running ? undefined : 'dialog'}
-        aria-label={sleepTimerName(countdown)}
+        aria-label={sleepTimerName(drawn)}
         onClick={() => {
           if (running) {
-            countdown.cancel();
+            sleepTimer.cancel();
             announcer.announce(SLEEP_TIMER_CANCELLED);
           } else {
             picked.current = 0;
@@ -61,7 +72,7 @@ export function SleepTimerButton() {
         <span aria-hidden="true" className="glyph sleep-timer-glyph">
           {running ? 'cancel' : 'timer'}
         </span>
-        <span className="sleep-timer-label">{countdown.label}</span>
+        <span className="sleep-timer-label">{sleepTimerLabel(drawn)}</span>
       </IonButton>
       <IonModal
         isOpen={sheetOpen}
@@ -74,7 +85,7 @@ export function SleepTimerButton() {
         onDidPresent={() => focusControl(sheetRef.current?.querySelector('ion-picker-column'))}
         onDidDismiss={() => setSheetOpen(false)}
       >
-        <div ref={sheetRef} className="sleep-timer-sheet-content" onKeyDown={(event) => wrapTabToWheels(event, sheetRef.current)}>
+        <div ref={sheetRef} className="sleep-timer-sheet-content" onKeyDown={(event) => wrapTabRound(event, sheetRef.current)}>
           <TimerWheels
             onPick={(duration) => {
               picked.current = duration;
@@ -88,11 +99,9 @@ export function SleepTimerButton() {
               fill="clear"
               className="sleep-timer-action"
               onClick={() => {
-                const started = countdown.start(picked.current, () => {
-                  controller.pause();
-                  announcer.announce(SLEEP_TIMER_ENDED);
-                });
-                if (started) announcer.announce(sleepTimerSetAnnouncement(countdown.remaining));
+                if (sleepTimer.start(controller.route, picked.current)) {
+                  announcer.announce(sleepTimerSetAnnouncement(sleepTimer.value.remaining));
+                }
                 setSheetOpen(false);
               }}
             >
@@ -106,16 +115,16 @@ export function SleepTimerButton() {
 }
 
 /**
- * Tab goes round the sheet, from the last button to the first wheel and back: the overlay's
+ * Tab goes round the sheet, from the last button to the first control and back: the overlay's
  * own focus trap looks for controls outside the wheels' shadow roots and would skip them.
  */
-function wrapTabToWheels(event: KeyboardEvent<HTMLDivElement>, sheet: HTMLDivElement | null): void {
+function wrapTabRound(event: KeyboardEvent<HTMLDivElement>, sheet: HTMLDivElement | null): void {
   if (event.key !== 'Tab' || sheet === null || !(event.target instanceof Node)) return;
-  const firstWheel = sheet.querySelector('ion-picker-column');
+  const first = sheet.querySelector('.sleep-timer-quick-pick, ion-picker-column');
   const buttons = sheet.querySelectorAll('.sleep-timer-action');
   const lastButton = buttons[buttons.length - 1];
-  if (firstWheel === null || lastButton === undefined) return;
-  const [from, to] = event.shiftKey ? [firstWheel, lastButton] : [lastButton, firstWheel];
+  if (first === null || lastButton === undefined) return;
+  const [from, to] = event.shiftKey ? [first, lastButton] : [lastButton, first];
   if (!from.contains(event.target)) return;
   event.preventDefault();
   focusControl(to);
@@ -135,37 +144,49 @@ const WHEELS: readonly Wheel[] = [
   { label: 'Seconds', suffix: 'sec', count: PICKER_SECONDS },
 ];
 
-/** Hours, minutes and seconds, from 0:00:00 each time the sheet opens (the sheet mounts its content anew). */
+/**
+ * Quick picks, then hours, minutes and seconds, from 0:00:00 each time the sheet opens (the
+ * sheet mounts its content anew). A quick pick only sets the wheels; "Ok" starts what they show.
+ */
 function TimerWheels({ onPick }: { onPick: (duration: number) => void }) {
   const [picked, setPicked] = useState<readonly number[]>([0, 0, 0]);
   // Changes of several wheels can come in one tick, before a new draw: each builds on the last.
   const latest = useRef(picked);
-  const turn = (wheel: number, value: number) => {
-    const next = latest.current.map((current, index) => (index === wheel ? value : current));
+  const show = (next: readonly number[]) => {
     latest.current = next;
     setPicked(next);
     onPick(pickedDuration(next[0] ?? 0, next[1] ?? 0, next[2] ?? 0));
   };
+  const turn = (wheel: number, value: number) => show(latest.current.map((current, index) => (index === wheel ? value : current)));
   return (
-    <IonPicker className="sleep-timer-picker">
-      {WHEELS.map((wheel, index) => (
-        <IonPickerColumn
-          key={wheel.label}
-          aria-label={wheel.label}
-          className="sleep-timer-wheel"
-          value={picked[index] ?? 0}
-          onIonChange={(event) => turn(index, Number(event.detail.value))}
-        >
-          {range(wheel.count).map((value) => (
-            <IonPickerColumnOption key={value} value={value}>
-              {value}
-            </IonPickerColumnOption>
-          ))}
-          <div slot="suffix" className="sleep-timer-wheel-unit">
-            {wheel.suffix}
-          </div>
-        </IonPickerColumn>
-      ))}
-    </IonPicker>
+    <>
+      <div className="sleep-timer-quick-picks" role="group" aria-label="Quick picks">
+        {QUICK_PICK_MINUTES.map((minutes) => (
+          <IonButton key={minutes} fill="outline" size="small" className="sleep-timer-quick-pick" onClick={() => show(wheelsForMinutes(minutes))}>
+            {minutes} min
+          </IonButton>
+        ))}
+      </div>
+      <IonPicker className="sleep-timer-picker">
+        {WHEELS.map((wheel, index) => (
+          <IonPickerColumn
+            key={wheel.label}
+            aria-label={wheel.label}
+            className="sleep-timer-wheel"
+            value={picked[index] ?? 0}
+            onIonChange={(event) => turn(index, Number(event.detail.value))}
+          >
+            {range(wheel.count).map((value) => (
+              <IonPickerColumnOption key={value} value={value}>
+                {value}
+              </IonPickerColumnOption>
+            ))}
+            <div slot="suffix" className="sleep-timer-wheel-unit">
+              {wheel.suffix}
+            </div>
+          </IonPickerColumn>
+        ))}
+      </IonPicker>
+    </>
   );
 }

@@ -10,7 +10,12 @@ import { flushPromises } from '../audio/testing/playback_fixtures';
 import { Announcer } from './announcements';
 import { ArtworkArea } from './ArtworkArea';
 import { AnnouncerContext } from './LiveRegion';
-import { PlayerControllerContext } from './player_context';
+import { PlayerControllerContext, SleepTimerContext } from './player_context';
+import { AudioHandlerHolder } from '../audio/handler/audio_handler_holder';
+import { SleepTimerService } from '../audio/sleep_timer/sleep_timer_service';
+import { FakeOutputLevel } from '../audio/sleep_timer/testing/fake_output_level';
+import { NavigationStateHolder } from '../navigation/navigation_state';
+import { FakeClock } from '../platform/clock/testing/fake_clock';
 import { ProgressBar } from './ProgressBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
@@ -51,18 +56,27 @@ function renderControls(controller: PlayerController, visibility: PageVisibility
     </Profiler>
   );
   const announcer = new Announcer();
+  // Never started here: the button only has to read it.
+  const sleepTimer = new SleepTimerService({
+    clock: new FakeClock(),
+    navigationState: new NavigationStateHolder(),
+    holder: new AudioHandlerHolder(),
+    outputLevel: new FakeOutputLevel(),
+  });
   const tree = (shown: PageVisibility) => (
     <PlayerControllerContext.Provider value={controller}>
-      <PageVisibilityContext.Provider value={shown}>
-        <AnnouncerContext.Provider value={announcer}>
-          {counted('artwork', <ArtworkArea panel={closedPanel} toggleRef={toggleRef} />)}
-          {counted('title', <TitleBlock />)}
-          {counted('progress', <ProgressBar />)}
-          {counted('transport', <TransportRow panel={closedPanel} toggleRef={toggleRef} />)}
-          {counted('speed', <SpeedMenu />)}
-          {counted('timer', <SleepTimerButton />)}
-        </AnnouncerContext.Provider>
-      </PageVisibilityContext.Provider>
+      <SleepTimerContext.Provider value={sleepTimer}>
+        <PageVisibilityContext.Provider value={shown}>
+          <AnnouncerContext.Provider value={announcer}>
+            {counted('artwork', <ArtworkArea panel={closedPanel} toggleRef={toggleRef} />)}
+            {counted('title', <TitleBlock />)}
+            {counted('progress', <ProgressBar />)}
+            {counted('transport', <TransportRow panel={closedPanel} toggleRef={toggleRef} />)}
+            {counted('speed', <SpeedMenu />)}
+            {counted('timer', <SleepTimerButton />)}
+          </AnnouncerContext.Provider>
+        </PageVisibilityContext.Provider>
+      </SleepTimerContext.Provider>
     </PlayerControllerContext.Provider>
   );
   const view = render(tree(visibility));

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countdownLabel, pickedDuration, SleepCountdown, sleepTimerName } from './sleep_timer';
+import { describe, expect, it } from 'vitest';
+import { countdownLabel, pickedDuration, sleepTimerLabel, sleepTimerName, wheelsForMinutes } from './sleep_timer';
 
 const SECOND = 1_000_000;
 
@@ -28,115 +28,25 @@ describe('pickedDuration', () => {
   });
 });
 
-describe('SleepCountdown', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  /** The labels seen at each redraw, and the moments (in whole seconds after the start) playback was paused. */
-  function watch(countdown: SleepCountdown) {
-    const labels: string[] = [];
-    const pauses: number[] = [];
-    const started = Date.now();
-    countdown.subscribe(() => labels.push(countdown.label));
-    const onRunOut = () => pauses.push((Date.now() - started) / 1000);
-    return { labels, pauses, onRunOut };
-  }
-
-  it('counts N seconds down to zero and pauses one tick later', () => {
-    const countdown = new SleepCountdown();
-    const seen = watch(countdown);
-    countdown.start(3 * SECOND, seen.onRunOut);
-    vi.advanceTimersByTime(10_000);
-    expect(seen.labels).toEqual(['0 min : 3 sec', '0 min : 2 sec', '0 min : 1 sec', '0 min : 0 sec', 'Sleep timer']);
-    expect(seen.pauses).toEqual([4]);
-    expect(countdown.running).toBe(false);
-  });
-
+describe('the button\'s text and accessible name', () => {
   it.each([
-    ['after a countdown ran out', 2 * SECOND, 5000],
-    ['after a countdown was cancelled with time left', 10 * SECOND, 4000],
-  ])('0:00:00 starts nothing %s: no countdown, no pause', (_case, earlier, after) => {
-    const countdown = new SleepCountdown();
-    countdown.start(earlier, () => undefined);
-    vi.advanceTimersByTime(after);
-    countdown.cancel();
-    const seen = watch(countdown);
-    expect(countdown.start(0, seen.onRunOut)).toBe(false);
-    vi.advanceTimersByTime(30_000);
-    expect([seen.labels, seen.pauses, countdown.running]).toEqual([[], [], false]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('keeps the time left when cancelled, and a new start counts what was picked, not what was left', () => {
-    const countdown = new SleepCountdown();
-    countdown.start(10 * SECOND, () => undefined);
-    vi.advanceTimersByTime(4000);
-    countdown.cancel();
-    expect(countdown.label).toBe('Sleep timer');
-    vi.advanceTimersByTime(10_000);
-    expect(countdown.remaining).toBe(6 * SECOND);
-    const seen = watch(countdown);
-    countdown.start(2 * SECOND, seen.onRunOut);
-    vi.advanceTimersByTime(5000);
-    expect(seen.labels).toEqual(['0 min : 2 sec', '0 min : 1 sec', '0 min : 0 sec', 'Sleep timer']);
-    expect(seen.pauses).toEqual([3]);
-  });
-
-  it('redraws on cancel only while running', () => {
-    const countdown = new SleepCountdown();
-    const seen = watch(countdown);
-    countdown.cancel();
-    countdown.start(5 * SECOND, () => undefined);
-    countdown.cancel();
-    countdown.cancel();
-    expect(seen.labels).toEqual(['0 min : 5 sec', 'Sleep timer']);
-  });
-
-  it('restarting replaces the running timer instead of adding one', () => {
-    const countdown = new SleepCountdown();
-    const seen = watch(countdown);
-    countdown.start(5 * SECOND, seen.onRunOut);
-    countdown.start(2 * SECOND, seen.onRunOut);
-    vi.advanceTimersByTime(10_000);
-    expect(seen.pauses).toEqual([3]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('stops ticking once unsubscribed and cancelled, with no run-out', () => {
-    const countdown = new SleepCountdown();
-    const seen = watch(countdown);
-    countdown.start(2 * SECOND, seen.onRunOut);
-    countdown.cancel();
-    vi.advanceTimersByTime(10_000);
-    expect(seen.pauses).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
+    [{ remaining: 2 * SECOND, running: false }, 'Sleep timer', 'Sleep timer'],
+    [{ remaining: 2 * SECOND, running: true }, '0 min : 2 sec', 'Sleep timer, 0 min : 2 sec left'],
+    [{ remaining: 0, running: true }, '0 min : 0 sec', 'Sleep timer, 0 min : 0 sec left'],
+    [{ remaining: 3720 * SECOND, running: true }, '1 hours : 2 min : 0 sec', 'Sleep timer, 1 hours : 2 min : 0 sec left'],
+  ])('%o reads %s', (countdown, label, name) => {
+    expect([sleepTimerLabel(countdown), sleepTimerName(countdown)]).toEqual([label, name]);
   });
 });
 
-describe('the button\'s accessible name', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('is its text at rest and says what the countdown is while it runs, down to the stop', () => {
-    const countdown = new SleepCountdown();
-    const names = [sleepTimerName(countdown)];
-    countdown.subscribe(() => names.push(sleepTimerName(countdown)));
-    countdown.start(2 * SECOND, () => undefined);
-    vi.advanceTimersByTime(3000);
-    expect(names).toEqual([
-      'Sleep timer',
-      'Sleep timer, 0 min : 2 sec left',
-      'Sleep timer, 0 min : 1 sec left',
-      'Sleep timer, 0 min : 0 sec left',
-      'Sleep timer',
-    ]);
+describe('quick picks', () => {
+  it.each([
+    [15, [0, 15, 0]],
+    [45, [0, 45, 0]],
+    [60, [1, 0, 0]],
+    [90, [1, 30, 0]],
+  ])('%d minutes set the wheels to %o', (minutes, wheels) => {
+    expect(wheelsForMinutes(minutes)).toEqual(wheels);
+    expect(pickedDuration(...wheelsForMinutes(minutes))).toBe(minutes * 60 * SECOND);
   });
 });

@@ -9,6 +9,9 @@ import type { AssetReader } from '../platform/assets/asset_reader';
 import type { FileStore } from '../platform/files/file_store';
 import type { AudioHandlerHolder, StartAudioService } from '../audio/handler/audio_service';
 import type { ArtworkLoader } from '../audio/player/artwork_watcher';
+import type { SleepTimerService } from '../audio/sleep_timer/sleep_timer_service';
+import type { NavigationState } from '../navigation/navigation_state';
+import type { ReadableState } from '../lib/state_holder';
 import type { AdsSdk } from '../ads/ads_sdk/ads_sdk';
 import type { BannerViews } from '../ads/ads_sdk/banner_views';
 import type { AnalyticsSdk } from '../analytics/analytics_sdk/analytics_sdk';
@@ -21,11 +24,13 @@ import type { StoragePermission } from '../platform/permissions/storage_permissi
 import type { DownloadClient } from '../ringtone/download/download_client';
 import type { RingtoneService } from '../ringtone/ringtone_service/ringtone_service';
 
-/** What player pages need to play: the one handler holder, the service starter and the artwork loader. */
+/** What player pages need to play: the one handler holder, the service starter, the artwork loader and the sleep timer. */
 export interface PlaybackServices {
   readonly holder: AudioHandlerHolder;
   readonly startAudioService: StartAudioService;
   readonly artworkLoader: ArtworkLoader;
+  /** The countdown that outlives the player page, one for the app's navigation state. */
+  readonly sleepTimerFor: (navigationState: ReadableState<NavigationState>) => SleepTimerService;
 }
 
 /** The ads SDK, and its banner view that pages put into their banner areas. */

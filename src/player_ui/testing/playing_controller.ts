@@ -28,9 +28,11 @@ export async function playingController({ artworkQuietPeriodMs, withPictures }: 
   };
   const record = audioPlayerRecord();
   const artworkLoader = new FakeArtworkLoader();
+  const navigationState = new NavigationStateHolder();
+  const holder = new AudioHandlerHolder();
   const controller = new PlayerController(record, {
-    navigationState: new NavigationStateHolder(),
-    holder: new AudioHandlerHolder(),
+    navigationState,
+    holder,
     startAudioService,
     artworkLoader,
     artworkQuietPeriodMs,
@@ -42,6 +44,6 @@ export async function playingController({ artworkQuietPeriodMs, withPictures }: 
   if (engine === undefined) throw new Error('the list did not start');
   // Playing again after a failure starts the list in a new handler, with a new engine.
   const latestEngine = (): FakePlaybackEngine => engines.at(-1) ?? engine;
-  return { controller, engine, latestEngine };
+  return { controller, engine, latestEngine, navigationState, holder };
 }
 

@@ -19,6 +19,10 @@ export class FakeClock implements Clock {
     return this.#now;
   }
 
+  monotonicNow(): number {
+    return this.#now;
+  }
+
   startTimer(delayMs: number, callback: () => void): Timer {
     const timer: PendingTimer = { dueAt: this.#now + delayMs, delayMs, callback };
     this.#pending.add(timer);
@@ -36,6 +40,20 @@ export class FakeClock implements Clock {
       next.callback();
     }
     this.#now = end;
+  }
+
+  /**
+   * Moves time on at once, as a throttled page or a sleeping device does: timers that fell
+   * due on the way run only afterwards, late, each seeing the time already moved on.
+   */
+  jump(ms: number): void {
+    this.#now += ms;
+    for (;;) {
+      const next = [...this.#pending].filter((timer) => timer.dueAt <= this.#now).sort((a, b) => a.dueAt - b.dueAt)[0];
+      if (next === undefined) break;
+      this.#pending.delete(next);
+      next.callback();
+    }
   }
 
   /** The delays the pending timers were started with. */
