@@ -117,6 +117,22 @@ describe('the web engine with a loop graph', () => {
     expect(loops.playingUrl).toBe('/files/a');
   });
 
+  it('routes the element through the graph at another speed from the first play, so the output level covers it', async () => {
+    const element = new ScriptedElement();
+    const loops = new ScriptedLoops();
+    loops.decodes('/files/a', 20);
+    const engine = new WebPlaybackEngine({ element: element as unknown as HTMLAudioElement, resolveUrl: (uri) => `/files/${uri}`, loops });
+    const loaded = engine.setSources([contractSource('a')], 0);
+    element.becomeReady(20);
+    await loaded;
+    const slower = engine.setSpeed(0.75);
+    element.emit('ratechange');
+    await slower;
+    await engine.play();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([loops.readied > 0, loops.playingUrl, element.playbackRate, engine.playing]).toEqual([true, null, 0.75, true]);
+  });
+
   it('plays the next item from the sample the last one ends at: index, duration and element follow, the last completes', async () => {
     const { element, loops, engine, pass } = await playing({ loop: 'off' });
     await vi.advanceTimersByTimeAsync(0);

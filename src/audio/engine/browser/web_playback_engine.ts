@@ -116,6 +116,8 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   #lap = 0;
   /** The address being readied for the graph, or found unfit for it. */
   #loopsTried: string | null = null;
+  /** The element has been asked into the graph since the last play that found it outside. */
+  #routingAsked = false;
   /** The same for the item after the current one. */
   #nextTried: string | null = null;
   /** The list position of the item the graph has queued. */
@@ -190,7 +192,10 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
     if (index === null) return;
     // Resumed here, while a press on Play may still count as the user's gesture.
     this.#loops?.warmUp();
-    if (this.#loops !== null && !this.#loops.running) this.#loopsTried = null;
+    if (this.#loops !== null && !this.#loops.running) {
+      this.#loopsTried = null;
+      this.#routingAsked = false;
+    }
     this.state.playing = true;
     this.publish(true);
     if (this.state.processingState === 'idle') {
@@ -553,6 +558,11 @@ export class WebPlaybackEngine extends EngineStreams implements PlaybackEngine {
   #syncLoops(): void {
     const loops = this.#loops;
     if (loops === null || this.#disposed) return;
+    // At every speed, not only where the graph can loop: the output level (the sleep timer's fade) is at its end.
+    if (!this.#routingAsked && this.#advancing()) {
+      this.#routingAsked = true;
+      void loops.ready();
+    }
     const url = this.#url;
     if (this.#seamless && (!this.#loopsWanted() || loops.playingUrl !== url)) this.#leaveLoop();
     if (this.#seamless) {

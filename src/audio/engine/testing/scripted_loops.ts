@@ -11,6 +11,8 @@ export class ScriptedLoops implements LoopOutput {
   /** Seconds on the graph's clock. */
   now = 0;
   running = false;
+  /** How often the element has been asked into the graph. */
+  readied = 0;
   /** The tracks `prepare` decodes; the others it refuses, as for a file that does not decode whole. */
   readonly files = new Map<string, number>();
   readonly prepared: string[] = [];
@@ -29,6 +31,7 @@ export class ScriptedLoops implements LoopOutput {
     this.running = true;
   }
   ready(): Promise<boolean> {
+    this.readied += 1;
     return Promise.resolve(this.running);
   }
   prepare(url: string): Promise<DecodedAudio | null> {
