@@ -17,9 +17,8 @@ interface ReadCase {
   readonly pluginId: string;
   readonly methodName: string;
   readonly options: Record<string, unknown>;
-  /** "class#method": a static reader taking the call, or with `field` the plugin method itself. */
+  /** "class#method": a static reader taking the call. */
   readonly reader: string;
-  readonly field?: { readonly name: string; readonly type: string };
   readonly read: unknown;
 }
 
@@ -114,7 +113,6 @@ const WITHOUT_ARGUMENTS = ['ringtone_set.getPlatformSdk', 'MediaSession.stop', '
 
 interface DriverResult {
   readonly value?: unknown;
-  readonly answer?: unknown;
   readonly error?: string;
 }
 
@@ -125,7 +123,6 @@ beforeAll(() => {
     // What the web view posts to Android: the shape native-bridge.js sends.
     message: JSON.stringify({ type: 'message', callbackId: String(index + 1), pluginId: testCase.pluginId, methodName: testCase.methodName, options: testCase.options }),
     reader: testCase.reader,
-    ...(testCase.field === undefined ? {} : { field: testCase.field.name, fieldType: testCase.field.type }),
   }));
   const run = spawnSync(process.execPath, [join(projectRoot, 'native', 'check', 'jvm_driver.mjs'), 'ArgumentsDriver'], { input: JSON.stringify(input), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (run.status !== 0) throw new Error(`The argument driver failed:\n${run.stderr}`);
@@ -138,8 +135,6 @@ describe('plugin arguments through the real PluginCall', () => {
     const result = results[index];
     expect(result?.error).toBeUndefined();
     expect(result?.value).toEqual(testCase?.read);
-    // Plugin methods run to their answer; static readers give none.
-    if (testCase?.field !== undefined) expect(result?.answer).toBe('resolved');
   });
 
   it('covers every method of every plugin that takes arguments', () => {

@@ -5,8 +5,6 @@ import java.io.IOException;
 import java.lang.reflect.Array;
 import java.lang.reflect.Field;
 import java.lang.reflect.InvocationTargetException;
-import java.lang.invoke.MethodHandles;
-import java.lang.invoke.MethodType;
 import java.lang.reflect.Method;
 import java.lang.reflect.Modifier;
 import java.nio.charset.StandardCharsets;
@@ -19,36 +17,11 @@ import org.json.JSONObject;
 /**
  * Hands bridge messages to the plugins' argument reading, as Capacitor's MessageHandler does,
  * and prints what was read. Reads a JSON array of cases from stdin:
- * { "message": "<the web view's JSON text>", "reader": "pkg.Class#method", "field": "name"?, "fieldType": "pkg.Class$Nested"? }.
- * A reader is a static method taking the PluginCall; with "field" (and "fieldType") it is a plugin
- * method, run on a plugin made with its no-argument constructor, and the field it set is printed.
- * Prints one JSON array: { "value": ..., "answer": ... } or { "error": "..." } per case.
+ * { "message": "<the web view's JSON text>", "reader": "pkg.Class#method" }, a reader being a static
+ * method that takes the PluginCall.
+ * Prints one JSON array: { "value": ... } or { "error": "..." } per case.
  */
 public final class ArgumentsDriver {
-
-    /** A call whose answers are kept instead of being sent to a web view. */
-    static final class Call extends PluginCall {
-        Object answer = JSONObject.NULL;
-
-        Call(String pluginId, String methodName, JSObject options) {
-            super(null, pluginId, "1", methodName, options);
-        }
-
-        @Override
-        public void resolve() {
-            answer = "resolved";
-        }
-
-        @Override
-        public void resolve(JSObject data) {
-            answer = data;
-        }
-
-        @Override
-        public void reject(String msg, String code, Exception ex, JSObject data) {
-            answer = "rejected " + code + ": " + msg;
-        }
-    }
 
     public static void main(String[] args) throws IOException, JSONException {
         JSONArray cases = new JSONArray(new String(readAll(), StandardCharsets.UTF_8));
@@ -70,24 +43,14 @@ public final class ArgumentsDriver {
         try {
             // The same steps as MessageHandler.postMessage.
             JSObject postData = new JSObject(testCase.getString("message"));
-            Call call = new Call(postData.getString("pluginId"), postData.getString("methodName"), postData.getJSObject("options", new JSObject()));
+            // Readers only read: no message handler is needed to answer the call.
+            PluginCall call = new PluginCall(null, postData.getString("pluginId"), "1", postData.getString("methodName"), postData.getJSObject("options", new JSObject()));
             String[] reader = testCase.getString("reader").split("#");
             Class<?> type = Class.forName(reader[0]);
-            Object value;
-            if (testCase.has("field")) {
-                // Method handles, not reflection: listing a plugin's members would load every
-                // class they name, and the service's class cannot run here.
-                MethodHandles.Lookup lookup = MethodHandles.privateLookupIn(type, MethodHandles.lookup());
-                Object plugin = lookup.findConstructor(type, MethodType.methodType(void.class)).invoke();
-                lookup.findVirtual(type, reader[1], MethodType.methodType(void.class, PluginCall.class)).invoke(plugin, call);
-                value = lookup.findGetter(type, testCase.getString("field"), Class.forName(testCase.getString("fieldType"))).invoke(plugin);
-            } else {
-                Method method = type.getDeclaredMethod(reader[1], PluginCall.class);
-                method.setAccessible(true);
-                value = method.invoke(null, call);
-            }
+            Method method = type.getDeclaredMethod(reader[1], PluginCall.class);
+            method.setAccessible(true);
+            Object value = method.invoke(null, call);
             result.put("value", dump(value));
-            result.put("answer", call.answer);
         } catch (InvocationTargetException error) {
             result.put("error", String.valueOf(error.getCause()));
         } catch (Throwable error) {
