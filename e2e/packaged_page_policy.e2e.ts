@@ -37,10 +37,12 @@ async function openHostile(file: string, serving: Serving): Promise<Opened> {
   const base = inject('baseUrl');
   if (serving === 'with the meta tag alone') {
     await context.route(`${new URL(HOSTILE_FOLDER, base).href}**`, async (route) => {
-      const response = await route.fetch();
+      // The offline worker may still be fetching these when a test closes its context.
+      const response = await route.fetch().catch(() => null);
+      if (response === null) return;
       const headers = response.headers();
       delete headers['content-security-policy'];
-      await route.fulfill({ response, headers });
+      await route.fulfill({ response, headers }).catch(() => undefined);
     });
   }
   const { page } = await openPrivacyPolicyIn(context);
